@@ -1,0 +1,61 @@
+// Build-time settings of the app and the backend, read from config/app.settings.json.
+// Environment variables with the TALVO_ prefix override single values, so that a test
+// run or a deployment can point the same build at another project.
+
+export interface CustomerMessagingSettings {
+  /** CDP API key: 20 lower-case hexadecimal digits. */
+  readonly cdpApiKey: string;
+  /** Migration site id, also the in-app messaging site id. */
+  readonly siteId: string;
+}
+
+export interface AppSettings {
+  /** Backend project id the app is built against. */
+  readonly projectId: string;
+  /** The project id that selects the test web host. */
+  readonly testProjectId: string;
+  readonly productionWebAppHost: string;
+  readonly testWebAppHost: string;
+  /** "https" for hosted web apps, "http" for the local backend's web app. */
+  readonly webAppScheme: 'http' | 'https';
+  /** Domain after "<project id><suffix>." in a realtime-database URL. */
+  readonly realtimeDatabaseDomain: string;
+  readonly storageBucket: string;
+  readonly customerMessaging: CustomerMessagingSettings;
+}
+
+const HEX20 = /^[0-9a-f]{20}$/;
+
+/** Checks a parsed settings file; throws with the name of the first bad field. */
+export function readAppSettings(raw: unknown, env: Record<string, string | undefined> = {}): AppSettings {
+  if (typeof raw !== 'object' || raw === null) throw new Error('app settings: not an object');
+  const r = raw as Record<string, unknown>;
+  const text = (key: string, envKey: string): string => {
+    const v = env[envKey] ?? r[key];
+    if (typeof v !== 'string' || v === '') throw new Error(`app settings: "${key}" must be a non-empty text`);
+    return v;
+  };
+  const cm = (r.customerMessaging ?? {}) as Record<string, unknown>;
+  const hex = (key: string, envKey: string): string => {
+    const v = env[envKey] ?? cm[key];
+    if (typeof v !== 'string' || !HEX20.test(v)) {
+      throw new Error(`app settings: "customerMessaging.${key}" must be 20 lower-case hexadecimal digits`);
+    }
+    return v;
+  };
+  const scheme = text('webAppScheme', 'TALVO_WEB_APP_SCHEME');
+  if (scheme !== 'http' && scheme !== 'https') throw new Error('app settings: "webAppScheme" must be http or https');
+  return {
+    projectId: text('projectId', 'TALVO_PROJECT_ID'),
+    testProjectId: text('testProjectId', 'TALVO_TEST_PROJECT_ID'),
+    productionWebAppHost: text('productionWebAppHost', 'TALVO_PRODUCTION_WEB_APP_HOST'),
+    testWebAppHost: text('testWebAppHost', 'TALVO_TEST_WEB_APP_HOST'),
+    webAppScheme: scheme,
+    realtimeDatabaseDomain: text('realtimeDatabaseDomain', 'TALVO_RTDB_DOMAIN'),
+    storageBucket: text('storageBucket', 'TALVO_STORAGE_BUCKET'),
+    customerMessaging: {
+      cdpApiKey: hex('cdpApiKey', 'TALVO_CIO_CDP_API_KEY'),
+      siteId: hex('siteId', 'TALVO_CIO_SITE_ID'),
+    },
+  };
+}

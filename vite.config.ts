@@ -1,0 +1,19 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { readAppSettings } from './protocol/settings.ts';
+
+// The app's build-time settings are compiled in, as the hosted app's options were.
+const settings = readAppSettings(JSON.parse(readFileSync('config/app.settings.json', 'utf8')), process.env);
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __TALVO_SETTINGS__: JSON.stringify(settings),
+  },
+  build: {
+    outDir: process.env.TALVO_BUILD_DIR ?? 'dist',
+    emptyOutDir: true,
+    sourcemap: true,
+  },
+});
