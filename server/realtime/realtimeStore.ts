@@ -1,0 +1,108 @@
+// The realtime content databases: one JSON tree per database name, kept in SQLite and in
+// memory, read by path and watched by path. Paths are split into keys and walked through the
+// tree; they never reach SQL text. Content is read-only to the app: only the backend writes.
+import { isPathAtOrAbove, normalisePath, pathSegments } from '../../protocol/databasePath.ts';
+import type { Sqlite } from '../db.ts';
+
+export type RealtimeListener = (value: unknown) => void;
+
+interface Watch {
+  db: string;
+  path: string;
+  listener: RealtimeListener;
+}
+
+const DATABASE_NAME = /^[a-z0-9][a-z0-9-]{0,99}$/;
+
+export class RealtimeStore {
+  private readonly trees = new Map<string, unknown>();
+  private readonly watches = new Set<Watch>();
+  private readonly selectTree;
+  private readonly upsertTree;
+
+  constructor(private readonly sql: Sqlite) {
+    sql.exec('CREATE TABLE IF NOT EXISTS realtime_trees (name TEXT PRIMARY KEY, tree TEXT NOT NULL)');
+    this.selectTree = sql.prepare<[string], { tree: string }>('SELECT tree FROM realtime_trees WHERE name = ?');
+    this.upsertTree = sql.prepare<[string, string]>(
+      'INSERT INTO realtime_trees (name, tree) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET tree = excluded.tree',
+    );
+  }
+
+  static isValidDatabaseName(name: string): boolean {
+    return DATABASE_NAME.test(name);
+  }
+
+  /** Whether the database has been written at all (content is loaded only into absent ones). */
+  has(db: string): boolean {
+    return this.selectTree.get(db) !== undefined;
+  }
+
+  /** The value at a path, or null. The returned value must not be changed by the caller. */
+  get(db: string, path: string): unknown {
+    return valueAt(this.tree(db), pathSegments(path));
+  }
+
+  /** Replaces the value at a path (null removes it) and pushes the new values to the watchers it touches. */
+  set(db: string, path: string, value: unknown): void {
+    if (!RealtimeStore.isValidDatabaseName(db)) throw new Error(`Invalid database name "${db}"`);
+    const segments = pathSegments(path);
+    const next = withValueAt(this.tree(db), segments, value === undefined ? null : structuredClone(value));
+    this.upsertTree.run(db, JSON.stringify(next));
+    this.trees.set(db, next);
+    const changed = normalisePath(path);
+    for (const watch of [...this.watches]) {
+      if (watch.db !== db) continue;
+      if (isPathAtOrAbove(watch.path, changed) || isPathAtOrAbove(changed, watch.path)) {
+        watch.listener(this.get(db, watch.path));
+      }
+    }
+  }
+
+  /** Calls the listener with the current value at once and after every change under the path. */
+  watch(db: string, path: string, listener: RealtimeListener): () => void {
+    const watch: Watch = { db, path: normalisePath(path), listener };
+    this.watches.add(watch);
+    listener(this.get(db, watch.path));
+    return () => {
+      this.watches.delete(watch);
+    };
+  }
+
+  private tree(db: string): unknown {
+    if (this.trees.has(db)) return this.trees.get(db);
+    const row = this.selectTree.get(db);
+    const tree = row ? (JSON.parse(row.tree) as unknown) : null;
+    this.trees.set(db, tree);
+    return tree;
+  }
+}
+
+function valueAt(root: unknown, segments: readonly string[]): unknown {
+  let node: unknown = root;
+  for (const key of segments) {
+    if (node === null || typeof node !== 'object') return null;
+    node = Object.prototype.hasOwnProperty.call(node, key) ? (node as Record<string, unknown>)[key] : null;
+  }
+  return node ?? null;
+}
+
+function withValueAt(node: unknown, segments: readonly string[], value: unknown): unknown {
+  if (segments.length === 0) return value;
+  const [head, ...rest] = segments as [string, ...string[]];
+  let base: Record<string, unknown> | unknown[];
+  if (Array.isArray(node)) base = [...node];
+  else if (node !== null && typeof node === 'object') base = { ...(node as Record<string, unknown>) };
+  else base = {};
+  const current = (base as Record<string, unknown>)[head] ?? null;
+  const next = withValueAt(current, rest, value);
+  if (Array.isArray(base) && /^(0|[1-9][0-9]*)$/.test(head)) {
+    base[Number(head)] = next;
+  } else {
+    const map: Record<string, unknown> = Array.isArray(base) ? Object.fromEntries(base.map((v, i) => [String(i), v])) : base;
+    if (next === null) delete map[head];
+    else map[head] = next;
+    base = map;
+  }
+  const empty = Array.isArray(base) ? base.every((v) => v === null || v === undefined) : Object.keys(base).length === 0;
+  return empty ? null : base;
+}

@@ -1,0 +1,59 @@
+// A real backend on a free port with a temporary data folder, for backend and browser tests.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { loadAppSettings, type BackendOptions } from '../backendOptions.ts';
+import { startBackend, type Backend } from '../backend.ts';
+
+export interface TestBackendOptions {
+  /** Content trees by file suffix ("drugs" → "<project>-drugs"); the sample content when absent. */
+  content?: Record<string, unknown>;
+  remoteConfig?: Record<string, string>;
+  /** Serve the built app (dist/). */
+  serveApp?: boolean;
+  /** Reuse a data folder (to restart a backend over the same data). */
+  dataDir?: string;
+  port?: number;
+  webAppPort?: number;
+}
+
+export interface TestBackend extends Backend {
+  readonly dataDir: string;
+  /** Stops the backend and removes its data folder. */
+  dispose(): Promise<void>;
+}
+
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'talvo-test-'));
+  let contentDir = resolve('content');
+  if (options.content) {
+    contentDir = join(dataDir, 'content');
+    rmSync(contentDir, { recursive: true, force: true });
+    const { mkdirSync } = await import('node:fs');
+    mkdirSync(contentDir, { recursive: true });
+    for (const [suffix, tree] of Object.entries(options.content)) {
+      writeFileSync(join(contentDir, `${suffix}.json`), JSON.stringify(tree));
+    }
+  }
+  const remoteConfigFile = join(dataDir, 'remote-config.json');
+  if (options.remoteConfig) writeFileSync(remoteConfigFile, JSON.stringify(options.remoteConfig));
+  const backendOptions: BackendOptions = {
+    port: options.port ?? 0,
+    webAppPort: options.webAppPort ?? 0,
+    host: '127.0.0.1',
+    dataDir,
+    contentDir,
+    staticDir: options.serveApp ? resolve(process.env.TALVO_BUILD_DIR ?? 'dist') : null,
+    remoteConfigFile,
+    settings: loadAppSettings({}),
+    verbose: false,
+  };
+  const backend = await startBackend(backendOptions);
+  return Object.assign(backend, {
+    dataDir,
+    async dispose() {
+      await backend.close();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  });
+}

@@ -1,0 +1,126 @@
+// One ordered send queue for every analytics, crash and messaging call. Callers never wait:
+// a call is queued at once and the queue posts batches in order, retrying while the backend
+// is unreachable, so the sink receives exactly the calls in the order they were made.
+import { TELEMETRY_PATH, type TelemetryCall, type TelemetryService } from '../../../protocol/telemetry.ts';
+
+export interface TelemetryChannel {
+  /** Queues one call; never throws and never waits. */
+  send(service: TelemetryService, call: string, payload: Record<string, unknown>): void;
+}
+
+export interface TelemetryQueueOptions {
+  /** Backend origin ("" for the page's own). */
+  baseUrl?: string;
+  fetch?: typeof fetch;
+  /** Delay before a batch is posted, so calls made together travel together. */
+  batchDelayMs?: number;
+  retryDelayMs?: number;
+  maxBatch?: number;
+}
+
+const MAX_QUEUED = 5000;
+
+export class TelemetryQueue implements TelemetryChannel {
+  readonly clientId = randomClientId();
+  private readonly queue: TelemetryCall[] = [];
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private inFlight: Promise<void> | null = null;
+  private readonly baseUrl: string;
+  private readonly fetchImpl: typeof fetch;
+  private readonly batchDelayMs: number;
+  private readonly retryDelayMs: number;
+  private readonly maxBatch: number;
+
+  constructor(options: TelemetryQueueOptions = {}) {
+    this.baseUrl = options.baseUrl ?? '';
+    this.fetchImpl = options.fetch ?? ((...args) => fetch(...args));
+    this.batchDelayMs = options.batchDelayMs ?? 20;
+    this.retryDelayMs = options.retryDelayMs ?? 2000;
+    this.maxBatch = options.maxBatch ?? 200;
+  }
+
+  send(service: TelemetryService, call: string, payload: Record<string, unknown>): void {
+    let safePayload: Record<string, unknown>;
+    try {
+      safePayload = JSON.parse(JSON.stringify(payload, jsonSafe)) as Record<string, unknown>;
+    } catch {
+      safePayload = { unserialisable: true };
+    }
+    if (this.queue.length >= MAX_QUEUED) this.queue.shift();
+    this.queue.push({ service, call, payload: safePayload });
+    this.schedule(this.batchDelayMs);
+  }
+
+  /** Resolves once every call queued so far has been delivered. */
+  async flush(): Promise<void> {
+    while (this.queue.length > 0 || this.inFlight) {
+      if (this.inFlight) await this.inFlight;
+      else await this.post();
+    }
+  }
+
+  get pending(): number {
+    return this.queue.length;
+  }
+
+  private schedule(delay: number): void {
+    if (this.timer !== null || this.inFlight) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.post();
+    }, delay);
+  }
+
+  private post(): Promise<void> {
+    if (this.inFlight) return this.inFlight;
+    if (this.queue.length === 0) return Promise.resolve();
+    const batch = this.queue.slice(0, this.maxBatch);
+    this.inFlight = (async () => {
+      let delivered = false;
+      try {
+        const response = await this.fetchImpl(this.baseUrl + TELEMETRY_PATH, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ client: this.clientId, calls: batch }),
+          keepalive: true,
+        });
+        delivered = response.ok;
+        // A batch the sink refuses as malformed will never be taken: drop it rather than block the queue.
+        if (!response.ok && response.status >= 400 && response.status < 500) {
+          console.warn('Telemetry batch refused', response.status);
+          delivered = true;
+        }
+      } catch {
+        delivered = false;
+      }
+      if (delivered) this.queue.splice(0, batch.length);
+      this.inFlight = null;
+      if (this.queue.length > 0) this.schedule(delivered ? 0 : this.retryDelayMs);
+    })();
+    return this.inFlight;
+  }
+}
+
+function jsonSafe(_key: string, value: unknown): unknown {
+  if (value instanceof Error) return { name: value.name, message: value.message, stack: value.stack ?? null };
+  if (typeof value === 'bigint') return value.toString();
+  if (value === undefined) return null;
+  return value;
+}
+
+function randomClientId(): string {
+  const c = globalThis.crypto;
+  if (c && 'randomUUID' in c) return c.randomUUID();
+  return `client-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+/** A channel that keeps calls in memory, for tests of the code that sends them. */
+export class RecordingTelemetryChannel implements TelemetryChannel {
+  readonly calls: TelemetryCall[] = [];
+  send(service: TelemetryService, call: string, payload: Record<string, unknown>): void {
+    this.calls.push({ service, call, payload: JSON.parse(JSON.stringify(payload, jsonSafe)) as Record<string, unknown> });
+  }
+  of(service: TelemetryService): TelemetryCall[] {
+    return this.calls.filter((c) => c.service === service);
+  }
+}
