@@ -47,6 +47,8 @@ class Connection {
   readonly subscriptions = new Map<number, LiveSubscription>();
   /** Bumped on every auth change, so a late token check cannot overwrite a newer one. */
   authGeneration = 0;
+  /** Messages are handled one after another, so a subscription sent after an "auth" starts for that user. */
+  queue: Promise<void> = Promise.resolve();
 
   constructor(readonly socket: WebSocket) {}
 
@@ -98,7 +100,12 @@ export class SocketHub {
   private accept(socket: WebSocket): void {
     const connection = new Connection(socket);
     this.connections.add(connection);
-    socket.on('message', (raw) => void this.receive(connection, raw.toString()));
+    socket.on('message', (raw) => {
+      const text = raw.toString();
+      connection.queue = connection.queue.then(() => this.receive(connection, text)).catch((error: unknown) => {
+        console.error('Socket message failed', error);
+      });
+    });
     socket.on('close', () => {
       this.connections.delete(connection);
       for (const sub of connection.subscriptions.values()) sub.cancel();
