@@ -145,3 +145,32 @@ export function parseColorText(text: string): Argb | undefined {
   const value = Number.parseInt(digits, 16);
   return digits.length === 6 ? (0xff000000 + value) >>> 0 : value >>> 0;
 }
+
+/** A colour with its light and dark variants, as the platform's system colours are given. */
+export interface DynamicColor {
+  readonly light: Argb;
+  readonly dark: Argb;
+}
+
+/** The platform's system colours that the iOS-style elements draw. */
+export const SystemColors = Object.freeze({
+  destructiveRed: { light: 0xffff3b30, dark: 0xffff453a },
+  secondaryLabel: { light: 0x993c3c43, dark: 0x99ebebf5 },
+  systemGrey4: { light: 0xffd1d1d6, dark: 0xff3a3a3c },
+  quaternarySystemFill: { light: 0x14747480, dark: 0x2e767680 },
+  separator: { light: 0x4a3c3c43, dark: 0x99545458 },
+  alertBackground: { light: 0xf0f9f9f9, dark: 0xf01e1e1e },
+  label: { light: 0xff000000, dark: 0xffffffff },
+  /** Barrier behind alerts. */
+  alertBarrier: { light: 0x33000000, dark: 0x7a000000 },
+} satisfies Record<string, DynamicColor>);
+
+/** Whether the page is shown in dark mode. */
+export function prefersDark(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+}
+
+/** The variant of a dynamic colour for the current mode. */
+export function resolveDynamic(color: DynamicColor): Argb {
+  return prefersDark() ? color.dark : color.light;
+}

@@ -1,0 +1,197 @@
+// The general confirmation dialog: a title, a message and ordered actions (default and destructive flags),
+// each with its own result; dismissal gives none. Every alert of the app is built on it.
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { brandIndigo, cssColor, resolveDynamic, SystemColors } from './colors.ts';
+import { cssCurve, Curves, Durations } from './motion.ts';
+import { rootOverlay, type OverlayEntryHandle, type OverlayHost } from './overlayHost.tsx';
+import { FontFamilies, textStyleCss } from './textStyles.ts';
+import { Radii } from './tokens.ts';
+
+export interface DialogAction<R> {
+  readonly label: ReactNode;
+  /** Drawn in the bold style of the default choice. */
+  readonly isDefault?: boolean;
+  /** Drawn in the platform's destructive (red) style. */
+  readonly isDestructive?: boolean;
+  /** What the dialog's future gives when this action is pressed. */
+  readonly result: R;
+  /** Runs after the dialog has closed. */
+  readonly onPressed?: (() => void) | undefined;
+}
+
+export interface ConfirmationDialogOptions<R> {
+  readonly title: ReactNode;
+  readonly message: ReactNode;
+  readonly actions: readonly DialogAction<R>[];
+  /** Whether a tap outside (and Escape) closes the dialog with no result. */
+  readonly barrierDismissible: boolean;
+  readonly host?: OverlayHost;
+}
+
+/** iOS-style alert metrics. */
+const AlertLayout = Object.freeze({
+  width: 270,
+  contentPadding: 16,
+  actionHeight: 44,
+  titleStyle: { family: FontFamilies.inter, size: 17, weight: 600, lineHeight: 1.3 },
+  messageStyle: { family: FontFamilies.inter, size: 13, weight: 400, lineHeight: 1.35 },
+  actionStyle: { family: FontFamilies.inter, size: 17, weight: 400 },
+  defaultActionWeight: 600,
+  insetScale: 1.1,
+});
+
+/** Opens the dialog; the promise gives the pressed action's result, or undefined on dismissal. */
+export function openConfirmationDialog<R>(options: ConfirmationDialogOptions<R>): Promise<R | undefined> {
+  const host = options.host ?? rootOverlay;
+  return new Promise<R | undefined>((resolve) => {
+    let handle: OverlayEntryHandle | undefined = undefined;
+    const close = (action: DialogAction<R> | undefined) => {
+      if (!handle?.isInserted) return;
+      // The dialog leaves the screen first; then its future completes and the action's callback runs.
+      handle.remove();
+      resolve(action?.result);
+      action?.onPressed?.();
+    };
+    handle = host.insert('dialog', () => <ConfirmationDialogView options={options} onClose={close} />);
+  });
+}
+
+function focusableIn(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>('button:not([disabled]), [href], input, select, textarea, [tabindex]:not([tabindex="-1"])')];
+}
+
+function ConfirmationDialogView<R>({
+  options,
+  onClose,
+}: {
+  options: ConfirmationDialogOptions<R>;
+  onClose: (action: DialogAction<R> | undefined) => void;
+}) {
+  const titleId = useId();
+  const messageId = useId();
+  const box = useRef<HTMLDivElement>(null);
+  const [shown, setShown] = useState(false);
+
+  useEffect(() => {
+    const previouslyFocused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const root = box.current;
+    if (root) {
+      const defaultButton = root.querySelector<HTMLElement>('[data-default-action="true"]');
+      (defaultButton ?? focusableIn(root)[0] ?? root).focus();
+    }
+    const frame = requestAnimationFrame(() => setShown(true));
+    // Keep focus inside the dialog while it is open.
+    const keepFocus = (event: FocusEvent) => {
+      const dialog = box.current;
+      if (dialog && event.target instanceof Node && !dialog.contains(event.target)) (focusableIn(dialog)[0] ?? dialog).focus();
+    };
+    document.addEventListener('focusin', keepFocus);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('focusin', keepFocus);
+      if (previouslyFocused?.isConnected) previouslyFocused.focus();
+    };
+  }, []);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      if (options.barrierDismissible) onClose(undefined);
+      return;
+    }
+    if (event.key !== 'Tab' || !box.current) return;
+    const focusable = focusableIn(box.current);
+    if (focusable.length === 0) return;
+    const first = focusable[0]!;
+    const last = focusable[focusable.length - 1]!;
+    if (event.shiftKey && document.activeElement === first) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && document.activeElement === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  const separator = cssColor(resolveDynamic(SystemColors.separator));
+  const horizontal = options.actions.length <= 2;
+  const transition = `opacity ${Durations.alertInset}ms ${cssCurve(Curves.easeInOut)}, transform ${Durations.alertInset}ms ${cssCurve(Curves.easeInOut)}`;
+
+  return (
+    <div
+      data-testid="dialog-barrier"
+      onPointerDown={(event) => {
+        if (event.target === event.currentTarget && options.barrierDismissible) onClose(undefined);
+      }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: 'auto',
+        background: cssColor(resolveDynamic(SystemColors.alertBarrier)),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        opacity: shown ? 1 : 0,
+        transition: `opacity ${Durations.alertInset}ms ${cssCurve(Curves.easeInOut)}`,
+      }}
+    >
+      <div
+        ref={box}
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-describedby={messageId}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+        style={{
+          width: AlertLayout.width,
+          maxWidth: '90vw',
+          borderRadius: Radii.medium,
+          overflow: 'hidden',
+          background: cssColor(resolveDynamic(SystemColors.alertBackground)),
+          color: cssColor(resolveDynamic(SystemColors.label)),
+          textAlign: 'center',
+          outline: 'none',
+          transform: shown ? 'scale(1)' : `scale(${AlertLayout.insetScale})`,
+          opacity: shown ? 1 : 0,
+          transition,
+        }}
+      >
+        <div style={{ padding: AlertLayout.contentPadding }}>
+          <div id={titleId} style={textStyleCss(AlertLayout.titleStyle)}>
+            {options.title}
+          </div>
+          <div id={messageId} style={{ ...textStyleCss(AlertLayout.messageStyle), marginTop: 4 }}>
+            {options.message}
+          </div>
+        </div>
+        <div style={{ display: 'flex', flexDirection: horizontal ? 'row' : 'column', borderTop: `0.5px solid ${separator}` }}>
+          {options.actions.map((action, index) => (
+            <button
+              key={index}
+              type="button"
+              data-default-action={action.isDefault ? 'true' : undefined}
+              data-destructive-action={action.isDestructive ? 'true' : undefined}
+              onClick={() => onClose(action)}
+              style={{
+                ...textStyleCss(AlertLayout.actionStyle),
+                fontWeight: action.isDefault ? AlertLayout.defaultActionWeight : AlertLayout.actionStyle.weight,
+                color: action.isDestructive ? cssColor(resolveDynamic(SystemColors.destructiveRed)) : cssColor(brandIndigo),
+                flex: 1,
+                minHeight: AlertLayout.actionHeight,
+                background: 'transparent',
+                border: 'none',
+                borderLeft: horizontal && index > 0 ? `0.5px solid ${separator}` : 'none',
+                borderTop: !horizontal && index > 0 ? `0.5px solid ${separator}` : 'none',
+                cursor: 'pointer',
+                padding: '0 8px',
+              }}
+            >
+              {action.label}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
