@@ -2,12 +2,14 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { readAppSettings } from './protocol/settings.ts';
+import { appShellServiceWorker } from './scripts/vite/appShellServiceWorker.ts';
+import { placeholderColors } from './scripts/vite/placeholderColors.ts';
 
 // The app's build-time settings are compiled in, as the hosted app's options were.
 const settings = readAppSettings(JSON.parse(readFileSync('config/app.settings.json', 'utf8')), process.env);
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), placeholderColors(), appShellServiceWorker()],
   define: {
     __TALVO_SETTINGS__: JSON.stringify(settings),
   },

@@ -5,9 +5,14 @@ import { readAppSettings } from './protocol/settings.ts';
 const settings = readAppSettings(JSON.parse(readFileSync('config/app.settings.json', 'utf8')), process.env);
 const define = { __TALVO_SETTINGS__: JSON.stringify(settings) };
 
+// CI asks for a JSON report beside the usual one, to print one closing total.
+const jsonReport = process.env.TALVO_VITEST_JSON;
+
 export default defineConfig({
   define,
   test: {
+    reporters: jsonReport ? ['default', 'json'] : ['default'],
+    outputFile: jsonReport ? { json: jsonReport } : undefined,
     projects: [
       {
         define,

@@ -9,8 +9,8 @@ export interface TestBackendOptions {
   /** Content trees by file suffix ("drugs" → "<project>-drugs"); the sample content when absent. */
   content?: Record<string, unknown>;
   remoteConfig?: Record<string, string>;
-  /** Serve the built app (dist/). */
-  serveApp?: boolean;
+  /** Serve the built app from this folder (the e2e build, or dist/). */
+  staticDir?: string;
   /** Reuse a data folder (to restart a backend over the same data). */
   dataDir?: string;
   port?: number;
@@ -43,7 +43,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     host: '127.0.0.1',
     dataDir,
     contentDir,
-    staticDir: options.serveApp ? resolve(process.env.TALVO_BUILD_DIR ?? 'dist') : null,
+    staticDir: options.staticDir ? resolve(options.staticDir) : null,
     remoteConfigFile,
     settings: loadAppSettings({}),
     verbose: false,

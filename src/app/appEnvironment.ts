@@ -14,9 +14,12 @@ export const CONTENT_DATABASES = {
 
 export type ContentDatabaseKind = keyof typeof CONTENT_DATABASES;
 
-/** Persistence is switched on in this order; the default instance is the "-default-rtdb" one. */
-export const PERSISTED_DATABASE_ORDER: readonly ContentDatabaseKind[] = [
-  'general',
+/**
+ * Offline persistence is switched on in this order: the default instance of the default app
+ * (which is the "-default-rtdb" one), then "-docs", "-drugs", "-default-rtdb" and "-calculators".
+ */
+export const PERSISTENCE_ORDER: readonly ('default' | ContentDatabaseKind)[] = [
+  'default',
   'documents',
   'drugs',
   'general',

@@ -1,0 +1,55 @@
+// Remote configuration from the backend: a fetch of the current values over HTTP, and a
+// notification whenever the backend pushes new ones over the app's socket.
+import type { BackendSocket } from './backendSocket.ts';
+import type { Unsubscribe } from '../stream.ts';
+
+export class RemoteConfigFetchTimeout extends Error {
+  constructor(timeoutMs: number) {
+    super(`Remote configuration fetch timed out after ${timeoutMs} ms`);
+    this.name = 'RemoteConfigFetchTimeout';
+  }
+}
+
+export class BackendRemoteConfigTransport {
+  constructor(
+    private readonly origin: string,
+    private readonly socket: BackendSocket,
+    private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+  ) {}
+
+  async fetch(timeoutMs: number): Promise<Record<string, string>> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(new RemoteConfigFetchTimeout(timeoutMs)), timeoutMs);
+    try {
+      const response = await this.fetchImpl(`${this.origin}/api/config`, { signal: controller.signal, cache: 'no-store' });
+      if (!response.ok) throw new Error(`Remote configuration fetch failed with status ${response.status}`);
+      const body = (await response.json()) as { values?: unknown };
+      return readValues(body.values);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Calls `onUpdate` whenever the backend pushes a change (not for the first value of a connection). */
+  watch(onUpdate: () => void): Unsubscribe {
+    let last: string | undefined;
+    return this.socket.subscribe(
+      'config',
+      {},
+      (data) => {
+        const text = JSON.stringify(readValues(data));
+        const changed = last !== undefined && text !== last;
+        last = text;
+        if (changed) onUpdate();
+      },
+      (error) => console.warn('Remote configuration updates failed', error),
+    );
+  }
+}
+
+function readValues(raw: unknown): Record<string, string> {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new Error('Remote configuration is not a map');
+  const values: Record<string, string> = {};
+  for (const [key, value] of Object.entries(raw)) if (typeof value === 'string') values[key] = value;
+  return values;
+}
