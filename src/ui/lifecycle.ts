@@ -1,7 +1,7 @@
 // Lifecycle helpers of stateful views: callbacks after the frame or after a delay that do nothing once the
 // view has left the tree, resources created on first use and disposed only when created, and an ordered
 // disposer (listeners removed before controllers are disposed, then the owner's own disposal).
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import type { AnimationController } from './animationController.ts';
 import { defaultFrames } from './frames.ts';
 
@@ -73,14 +73,20 @@ export function useLazyResource<T>(create: () => T, dispose: (resource: T) => vo
   createRef.current = create;
   const disposeRef = useRef(dispose);
   disposeRef.current = dispose;
-  useEffect(
-    () => () => {
+  const disposedOnce = useRef(false);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    // Mounted again after a disposal: render again so the view picks up a fresh resource.
+    if (disposedOnce.current) rerender();
+    return () => {
       const held = holder.current;
       holder.current = undefined;
-      if (held) disposeRef.current(held.resource);
-    },
-    [],
-  );
+      if (held) {
+        disposedOnce.current = true;
+        disposeRef.current(held.resource);
+      }
+    };
+  }, []);
   return useCallback(() => {
     holder.current ??= { resource: createRef.current() };
     return holder.current.resource;

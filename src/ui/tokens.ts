@@ -49,3 +49,16 @@ export const progressIndicatorColor: Argb = brandIndigo;
 
 /** Muted grey of secondary elements (slate stop 4). */
 export const mutedGrey: Argb = AppColors.slate.stops[4];
+
+/** A material elevation drawn as a CSS shadow: a key shadow below and an ambient one around. */
+export function elevationShadow(elevation: number): string {
+  if (elevation <= 0) return 'none';
+  const key = `0 ${elevation * 0.5}px ${elevation}px rgba(0, 0, 0, 0.2)`;
+  const ambient = `0 ${elevation * 0.1}px ${elevation * 0.6}px rgba(0, 0, 0, 0.12)`;
+  return `${key}, ${ambient}`;
+}
+
+export const Elevations = Object.freeze({
+  notice: 30,
+  screenshotCard: 12,
+});
