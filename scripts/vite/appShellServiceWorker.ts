@@ -7,6 +7,8 @@ export function appShellServiceWorker(): Plugin {
   return {
     name: 'talvo-app-shell-service-worker',
     apply: 'build',
+    // After the HTML pages have been added to the bundle.
+    enforce: 'post',
     generateBundle(_options, bundle) {
       const files = Object.keys(bundle)
         .filter((name) => !name.endsWith('.map'))
