@@ -9,7 +9,7 @@ import { RemoteConfigService } from './config/remoteConfigService.ts';
 import { openDatabase, type Sqlite } from './db.ts';
 import { HttpRouter, sendJson } from './http/router.ts';
 import { StaticFiles } from './http/staticFiles.ts';
-import { loadContentOnFirstStart } from './realtime/contentLoader.ts';
+import { loadContent } from './realtime/contentLoader.ts';
 import { realtimeSubscriptionHandler } from './realtime/realtimeSubscriptions.ts';
 import { RealtimeStore } from './realtime/realtimeStore.ts';
 import { SocketHub } from './socketHub.ts';
@@ -34,7 +34,7 @@ export interface Backend {
 export async function startBackend(options: BackendOptions): Promise<Backend> {
   const sql = openDatabase(options.dataDir);
   const realtime = new RealtimeStore(sql);
-  const loaded = loadContentOnFirstStart(realtime, options.contentDir, options.settings.projectId);
+  const loaded = loadContent(sql, realtime, options.contentDir, options.settings.projectId);
   seedRemoteConfigFile(options.remoteConfigFile);
   const remoteConfig = new RemoteConfigService(options.remoteConfigFile);
   const telemetry = new TelemetrySink(sql);

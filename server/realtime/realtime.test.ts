@@ -141,3 +141,20 @@ describe('realtime content databases', () => {
     expect(backend.realtime.get(DB, '/metadata/a')).toEqual({ name: 'A' });
   });
 });
+
+describe('loading the content files', () => {
+  it('loads on first start, keeps the data on a restart, and reloads a file that changed', async () => {
+    const first = await startTestBackend({ content: { drugs: { v: 1 } } });
+    first.realtime.set(DB, '/extra', 'kept');
+    await first.close();
+
+    const same = await startTestBackend({ content: { drugs: { v: 1 } }, dataDir: first.dataDir });
+    expect(same.realtime.get(DB, '/')).toEqual({ v: 1, extra: 'kept' });
+    await same.close();
+
+    const changed = await startTestBackend({ content: { drugs: { v: 2 } }, dataDir: first.dataDir });
+    expect(changed.realtime.get(DB, '/')).toEqual({ v: 2 });
+    await changed.close();
+    await first.dispose();
+  });
+});
