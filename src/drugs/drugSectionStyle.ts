@@ -1,0 +1,157 @@
+// The icons and colours the drug content parser gives sections and subsection badges.
+import { ValueRecord, type ValueFields } from '../app/models/valueSemantics.ts';
+import { AppColors, type Argb } from '../ui/colors.ts';
+
+/** The icon fonts whose glyphs content nodes carry. */
+export const IconFont = Object.freeze({
+  /** The solid style of the app's general icon font. */
+  solid: 'solid',
+  /** The app's own icon font, family "Talvo". */
+  talvo: 'Talvo',
+});
+export type IconFont = (typeof IconFont)[keyof typeof IconFont];
+
+/** One glyph of an icon font. */
+export class IconGlyph extends ValueRecord {
+  constructor(readonly font: IconFont, readonly codePoint: number) {
+    super();
+  }
+  protected override valueTypeName(): string {
+    return 'IconGlyph';
+  }
+  protected valueFields(): ValueFields {
+    return [['font', this.font], ['codePoint', this.codePoint]];
+  }
+}
+
+/** The badge colours of a subsection: background and text. */
+export class BadgeColors extends ValueRecord {
+  constructor(readonly background: Argb, readonly text: Argb) {
+    super();
+  }
+  protected override valueTypeName(): string {
+    return 'BadgeColors';
+  }
+  protected valueFields(): ValueFields {
+    return [['background', this.background], ['text', this.text]];
+  }
+}
+
+const solid = (codePoint: number): IconGlyph => new IconGlyph(IconFont.solid, codePoint);
+const talvo = (codePoint: number): IconGlyph => new IconGlyph(IconFont.talvo, codePoint);
+
+const infoIcon = solid(0xf05a);
+const warningIcon = solid(0xf071);
+
+/** The icon of sections and subsections that the table does not name. */
+export const defaultSectionIcon = infoIcon;
+
+const sectionIcons: ReadonlyMap<string, IconGlyph> = new Map([
+  ['Brand Names', solid(0xf5b7)],
+  ['Indications', infoIcon],
+  ['Pharmacology', solid(0xf013)],
+  ['Oral Dosage Forms', solid(0xf485)],
+  ['U.S. Federal Regulatory Status', solid(0xf0e3)],
+  ['Pregnancy & Lactation', solid(0xf77c)],
+  ['Contraindications', warningIcon],
+  ['Warnings', warningIcon],
+  ['Boxed Warnings', talvo(0xe802)],
+  ['g1', infoIcon],
+  ['p1', infoIcon],
+  ['s1', warningIcon],
+  ['s2', warningIcon],
+  ['s3', warningIcon],
+  ['m1', talvo(0xe800)],
+  ['r1', talvo(0xe801)],
+  ['h1', talvo(0xe803)],
+  ['di1', talvo(0xe800)],
+  ['pgx1', solid(0xf471)],
+]);
+
+/** The icon of a section title or subsection code, leading and trailing blanks removed. */
+export function sectionIcon(titleOrCode: string): IconGlyph {
+  return sectionIcons.get(titleOrCode.trim()) ?? defaultSectionIcon;
+}
+
+/** The accent colour of sections the table does not name (Brand Names, dosage forms). */
+export const defaultSectionAccent: Argb = 0xff64748b;
+
+const sectionAccents: ReadonlyMap<string, Argb> = new Map([
+  ['Pregnancy & Lactation', AppColors.indigo.value],
+  ['Contraindications', AppColors.red.value],
+  ['Boxed Warnings', 0xff000000],
+  ['Warnings', AppColors.orange.value],
+]);
+
+/** The accent colour of a section, by its exact title. */
+export function sectionAccentColor(title: string): Argb {
+  return sectionAccents.get(title) ?? defaultSectionAccent;
+}
+
+// ---- badge colours ---------------------------------------------------------------------------
+
+/** Mixes `first` towards `second` by `amount` (0 = first, 1 = second), each channel rounded. */
+export function mixColors(first: Argb, second: Argb, amount: number): Argb {
+  const channel = (shift: number): number => {
+    const a = (first >>> shift) & 0xff;
+    const b = (second >>> shift) & 0xff;
+    return Math.round(a * (1 - amount) + b * amount);
+  };
+  return argb(channel(24), channel(16), channel(8), channel(0));
+}
+
+/** The same hue and saturation with the given HSL lightness. */
+export function withLightness(color: Argb, lightness: number): Argb {
+  const r = ((color >>> 16) & 0xff) / 255;
+  const g = ((color >>> 8) & 0xff) / 255;
+  const b = (color & 0xff) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const chroma = max - min;
+  const l = (max + min) / 2;
+  let hue = 0;
+  if (chroma !== 0) {
+    if (max === r) hue = 60 * (((g - b) / chroma) % 6);
+    else if (max === g) hue = 60 * ((b - r) / chroma + 2);
+    else hue = 60 * ((r - g) / chroma + 4);
+  }
+  if (hue < 0) hue += 360;
+  const saturation = chroma === 0 ? 0 : chroma / (1 - Math.abs(2 * l - 1));
+  const c = (1 - Math.abs(2 * lightness - 1)) * saturation;
+  const x = c * (1 - Math.abs(((hue / 60) % 2) - 1));
+  const m = lightness - c / 2;
+  const [r1, g1, b1] =
+    hue < 60 ? [c, x, 0] : hue < 120 ? [x, c, 0] : hue < 180 ? [0, c, x] : hue < 240 ? [0, x, c] : hue < 300 ? [x, 0, c] : [c, 0, x];
+  const to255 = (v: number): number => Math.round((v + m) * 255);
+  return argb((color >>> 24) & 0xff, to255(r1), to255(g1), to255(b1));
+}
+
+function argb(a: number, r: number, g: number, b: number): Argb {
+  return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+const highlightBackground = mixColors(AppColors.rose.stops[2], AppColors.stone.stops[2], 0.45);
+
+const indigoBadge = new BadgeColors(0xffe0e7ff, 0xff312e81);
+const roseBadge = new BadgeColors(0xfffecdd3, 0xff881337);
+
+/** The badge of subsections whose code the table does not name. */
+export const defaultBadgeColors = new BadgeColors(0xffe2e8f0, 0xff0f172a);
+
+const badgeColors: ReadonlyMap<string, BadgeColors> = new Map([
+  ['p1', indigoBadge],
+  ['s1', new BadgeColors(0xfffef3c7, 0xff78350f)],
+  ['s2', new BadgeColors(0xfffed7aa, 0xff7c2d12)],
+  ['r1', roseBadge],
+  ['s3', roseBadge],
+  ['Warnings', roseBadge],
+  ['m1', new BadgeColors(0xffede9fe, 0xff000000)],
+  ['h1', new BadgeColors(highlightBackground, withLightness(highlightBackground, 0.2))],
+  ['pgx1', indigoBadge],
+  ['di1', indigoBadge],
+]);
+
+/** The badge colours of a subsection, by its exact stored code. */
+export function subsectionBadgeColors(code: string): BadgeColors {
+  return badgeColors.get(code) ?? defaultBadgeColors;
+}
