@@ -6,7 +6,7 @@ import { Durations } from './motion.ts';
 
 /** Duration in whole milliseconds of a glide between two values. */
 export function ringGlideDuration(from: number, to: number): number {
-  return Math.max(Durations.ringMinimum, Math.trunc(Math.abs(to - from) * Durations.ringPerUnit));
+  return Math.max(Durations.ringMinimum, Math.round(Math.abs(to - from) * Durations.ringPerUnit));
 }
 
 export class ProgressRingAnimator {
