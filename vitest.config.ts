@@ -15,7 +15,7 @@ export default defineConfig({
     outputFile: jsonReport ? { json: jsonReport } : undefined,
     projects: [
       {
-        define,
+        extends: true,
         test: {
           name: 'unit',
           include: ['src/**/*.test.ts', 'protocol/**/*.test.ts', 'scripts/**/*.test.ts'],
@@ -23,7 +23,7 @@ export default defineConfig({
         },
       },
       {
-        define,
+        extends: true,
         test: {
           name: 'dom',
           include: ['src/**/*.test.tsx'],
@@ -31,7 +31,7 @@ export default defineConfig({
         },
       },
       {
-        define,
+        extends: true,
         test: {
           name: 'server',
           include: ['server/**/*.test.ts'],
@@ -40,7 +40,7 @@ export default defineConfig({
         },
       },
       {
-        define,
+        extends: true,
         test: {
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
