@@ -1,0 +1,259 @@
+// The auth service's HTTP face: JSON routes for the app, the refresh cookie, the pages that the
+// mails' links open, and the local outbox page.
+import type { IncomingMessage } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import { AUTH_PAGES, AUTH_ROUTES, REFRESH_COOKIE, type AuthSessionWire, type MailKind } from '../../protocol/auth.ts';
+import { HttpError, type HttpRouter, type RequestContext } from '../http/router.ts';
+import { escapeHtml, htmlPage, sendHtml } from '../webapp/html.ts';
+import type { AuthService, IssuedSession } from './authService.ts';
+import type { VerifiedIdToken } from './tokens.ts';
+
+const REFRESH_MAX_AGE_SECONDS = 30 * 24 * 60 * 60;
+
+export function parseCookies(header: string | undefined): Map<string, string> {
+  const cookies = new Map<string, string>();
+  for (const part of (header ?? '').split(';')) {
+    const index = part.indexOf('=');
+    if (index <= 0) continue;
+    const name = part.slice(0, index).trim();
+    const value = part.slice(index + 1).trim();
+    try {
+      if (!cookies.has(name)) cookies.set(name, decodeURIComponent(value));
+    } catch {
+      // a cookie that is not valid percent-encoding is skipped
+    }
+  }
+  return cookies;
+}
+
+function isSecure(req: IncomingMessage): boolean {
+  return (req.socket as { encrypted?: boolean }).encrypted === true;
+}
+
+function refreshCookie(req: IncomingMessage, value: string, maxAge: number): string {
+  const parts = [`${REFRESH_COOKIE}=${value}`, 'Path=/api/auth', 'HttpOnly', 'SameSite=Strict', `Max-Age=${maxAge}`];
+  if (isSecure(req)) parts.push('Secure');
+  return parts.join('; ');
+}
+
+/** Cookie-carrying requests must come from the backend's own pages, not another origin of the site. */
+function requireSameOrigin(ctx: RequestContext): void {
+  const origin = ctx.req.headers.origin;
+  if (origin === undefined) return;
+  let host: string | null = null;
+  try {
+    host = new URL(origin).host;
+  } catch {
+    host = null;
+  }
+  if (host === null || host !== ctx.req.headers.host) throw new HttpError(403, 'permission-denied', 'Cross-origin request refused');
+}
+
+function isLoopback(req: IncomingMessage): boolean {
+  const address = req.socket.remoteAddress ?? '';
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1' || address.startsWith('127.');
+}
+
+export function bearerToken(req: IncomingMessage): string | null {
+  const header = req.headers.authorization;
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  return match ? match[1]! : null;
+}
+
+/** The uid an HTTP request's bearer token proves; null without a token; "unauthenticated" for a bad one. */
+export async function authenticateRequest(auth: AuthService, ctx: RequestContext): Promise<string | null> {
+  return (await verifiedClaims(auth, ctx))?.sub ?? null;
+}
+
+async function verifiedClaims(auth: AuthService, ctx: RequestContext): Promise<VerifiedIdToken | null> {
+  const token = bearerToken(ctx.req);
+  if (token === null) return null;
+  const claims = await auth.verifyIdToken(token);
+  if (!claims) throw new HttpError(401, 'unauthenticated', 'The id token is invalid or has expired.');
+  return claims;
+}
+
+async function requireClaims(auth: AuthService, ctx: RequestContext): Promise<VerifiedIdToken> {
+  const claims = await verifiedClaims(auth, ctx);
+  if (!claims) throw new HttpError(401, 'unauthenticated', 'Sign in first.');
+  return claims;
+}
+
+function field(body: unknown, name: string): unknown {
+  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
+}
+
+function sessionAnswer(session: IssuedSession): AuthSessionWire {
+  return { user: session.user, idToken: session.idToken };
+}
+
+export function registerAuthRoutes(router: HttpRouter, auth: AuthService): void {
+  router.post(AUTH_ROUTES.signIn, async (ctx) => {
+    requireSameOrigin(ctx);
+    const body = await ctx.body();
+    const session = await auth.signIn(field(body, 'email'), field(body, 'password'));
+    ctx.json(200, sessionAnswer(session), { 'set-cookie': refreshCookie(ctx.req, session.refreshToken!, REFRESH_MAX_AGE_SECONDS) });
+  });
+
+  router.post(AUTH_ROUTES.refresh, async (ctx) => {
+    requireSameOrigin(ctx);
+    const token = parseCookies(ctx.req.headers.cookie).get(REFRESH_COOKIE);
+    if (!token) throw new HttpError(401, 'user-signed-out', 'No sign-in on this device.');
+    try {
+      ctx.json(200, sessionAnswer(await auth.refresh(token)));
+    } catch (error) {
+      if (error instanceof HttpError && error.status === 401) {
+        ctx.json(401, { code: error.code, message: error.message }, { 'set-cookie': refreshCookie(ctx.req, '', 0) });
+        return;
+      }
+      throw error;
+    }
+  });
+
+  router.post(AUTH_ROUTES.signOut, (ctx) => {
+    requireSameOrigin(ctx);
+    const token = parseCookies(ctx.req.headers.cookie).get(REFRESH_COOKIE);
+    if (token) auth.signOut(token);
+    ctx.json(200, { ok: true }, { 'set-cookie': refreshCookie(ctx.req, '', 0) });
+  });
+
+  router.post(AUTH_ROUTES.sendEmailVerification, async (ctx) => {
+    auth.sendEmailVerification((await requireClaims(auth, ctx)).sub);
+    ctx.json(200, { ok: true });
+  });
+
+  router.post(AUTH_ROUTES.sendPasswordResetEmail, async (ctx) => {
+    auth.sendPasswordResetEmail(field(await ctx.body(), 'email'));
+    ctx.json(200, { ok: true });
+  });
+
+  router.post(AUTH_ROUTES.verifyBeforeUpdateEmail, async (ctx) => {
+    const claims = await requireClaims(auth, ctx);
+    auth.verifyBeforeUpdateEmail(claims, field(await ctx.body(), 'newEmail'));
+    ctx.json(200, { ok: true });
+  });
+
+  router.post(AUTH_ROUTES.reauthenticate, async (ctx) => {
+    const claims = await requireClaims(auth, ctx);
+    ctx.json(200, sessionAnswer(await auth.reauthenticate(claims, field(await ctx.body(), 'password'))));
+  });
+
+  router.post(AUTH_ROUTES.updatePassword, async (ctx) => {
+    const claims = await requireClaims(auth, ctx);
+    await auth.updatePassword(claims, field(await ctx.body(), 'password'));
+    ctx.json(200, { ok: true });
+  });
+
+  router.post(AUTH_ROUTES.deleteAccount, async (ctx) => {
+    requireSameOrigin(ctx);
+    await auth.deleteAccount(await requireClaims(auth, ctx));
+    ctx.json(200, { ok: true }, { 'set-cookie': refreshCookie(ctx.req, '', 0) });
+  });
+
+  router.get(AUTH_ROUTES.outbox, (ctx) => {
+    if (!isLoopback(ctx.req)) throw new HttpError(403, 'permission-denied', 'The outbox is shown to local callers only.');
+    ctx.json(200, { mails: auth.outbox.list() });
+  });
+
+  router.get(AUTH_PAGES.outbox, (ctx) => {
+    if (!isLoopback(ctx.req)) {
+      sendHtml(ctx.res, 403, htmlPage('Outbox', '<p>The outbox is shown to local callers only.</p>'));
+      return;
+    }
+    const rows = auth.outbox
+      .list()
+      .map(
+        (m) => `<tr><td>${escapeHtml(new Date(m.sentAt).toISOString())}</td><td>${escapeHtml(m.to)}</td><td>${escapeHtml(m.subject)}</td>
+<td><a href="${escapeHtml(m.link)}">Open link</a></td></tr>`,
+      )
+      .join('\n');
+    sendHtml(
+      ctx.res,
+      200,
+      htmlPage(
+        'Talvo outbox',
+        `<h1>Outbox</h1><p>Nothing can be sent from this machine: the mails the app would send are listed here, newest first.</p>
+<table><tr><th>Sent</th><th>To</th><th>Subject</th><th>Link</th></tr>${rows || '<tr><td colspan="4">No mails yet.</td></tr>'}</table>`,
+      ),
+    );
+  });
+
+  router.get(AUTH_PAGES.action, async (ctx) => {
+    const mode = ctx.url.searchParams.get('mode');
+    const code = ctx.url.searchParams.get('oobCode');
+    try {
+      if (mode === 'resetPassword') {
+        const { email } = auth.describeAction(code);
+        sendHtml(ctx.res, 200, resetPasswordForm(email, code!));
+        return;
+      }
+      if (mode !== 'verifyEmail' && mode !== 'verifyAndChangeEmail') throw new HttpError(400, 'invalid-action-code', 'Unknown action.');
+      const result = await auth.applyAction(code);
+      sendHtml(ctx.res, 200, actionDone(result.kind, result.email));
+    } catch (error) {
+      sendHtml(ctx.res, error instanceof HttpError ? error.status : 500, actionFailed(error));
+      if (!(error instanceof HttpError)) console.error('Auth action failed', error);
+    }
+  });
+
+  router.post(AUTH_PAGES.action, async (ctx) => {
+    try {
+      const form = await readForm(ctx.req);
+      const result = await auth.applyAction(form.get('oobCode'), form.get('newPassword') ?? '');
+      sendHtml(ctx.res, 200, actionDone(result.kind, result.email));
+    } catch (error) {
+      sendHtml(ctx.res, error instanceof HttpError ? error.status : 500, actionFailed(error));
+      if (!(error instanceof HttpError)) console.error('Auth action failed', error);
+    }
+  });
+}
+
+const DONE_TEXT: Record<MailKind, (email: string) => string> = {
+  verifyEmail: (email) => `Your email address ${email} has been verified. You can go back to Talvo.`,
+  resetPassword: (email) => `The password of ${email} has been changed. Sign in with the new password; every other sign-in has ended.`,
+  verifyAndChangeEmail: (email) => `Your sign-in address is now ${email}. Sign in again with it.`,
+};
+
+function actionDone(kind: MailKind, email: string): string {
+  return htmlPage('Talvo', `<h1 class="ok">Done</h1><p id="result" data-kind="${escapeHtml(kind)}">${escapeHtml(DONE_TEXT[kind](email))}</p>`);
+}
+
+function actionFailed(error: unknown): string {
+  const message = error instanceof HttpError ? error.message : 'Something went wrong.';
+  const code = error instanceof HttpError ? error.code : 'internal';
+  return htmlPage('Talvo', `<h1 class="bad">This link did not work</h1><p id="result" data-code="${escapeHtml(code)}">${escapeHtml(message)}</p>`);
+}
+
+function resetPasswordForm(email: string, code: string): string {
+  return htmlPage(
+    'Reset your password',
+    `<h1>Reset your password</h1><p>for ${escapeHtml(email)}</p>
+<form method="post" action="${AUTH_PAGES.action}">
+<input type="hidden" name="oobCode" value="${escapeHtml(code)}">
+<label>New password <input type="password" name="newPassword" minlength="6" required autocomplete="new-password"></label>
+<button type="submit">Save</button></form>`,
+  );
+}
+
+async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > 64 * 1024) throw new HttpError(413, 'payload-too-large', 'Form too large');
+    chunks.push(chunk as Buffer);
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  const type = req.headers['content-type'] ?? '';
+  if (type.startsWith('application/json')) {
+    const parsed = JSON.parse(text || '{}') as Record<string, unknown>;
+    return new URLSearchParams(Object.entries(parsed).map(([k, v]) => [k, String(v)]));
+  }
+  return new URLSearchParams(text);
+}
+
+/** A random nonce for a page's inline script. */
+export function scriptNonce(): string {
+  return randomBytes(16).toString('base64');
+}

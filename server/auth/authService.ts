@@ -1,0 +1,436 @@
+// Accounts with e-mail and password: sign-up, sign-in with lockout, sessions kept by a refresh
+// credential (stored hashed), id tokens, the mailed actions (verify, reset, change e-mail) and
+// account deletion. The rules that need a fresh sign-in and the environment's rights are checked here.
+import { createHash, randomBytes } from 'node:crypto';
+import { RECENT_LOGIN_MS, type AuthUserWire, type MailKind } from '../../protocol/auth.ts';
+import type { Sqlite } from '../db.ts';
+import type { DocumentStore } from '../documents/documentStore.ts';
+import { HttpError } from '../http/router.ts';
+import { Outbox } from './outbox.ts';
+import { DEFAULT_SCRYPT_COST, hashPassword, verifyPassword, type ScryptCost } from './passwords.ts';
+import type { SigningKey } from './signingKey.ts';
+import { TokenIssuer, type VerifiedIdToken } from './tokens.ts';
+
+export interface AuthServiceOptions {
+  readonly scryptCost?: ScryptCost;
+  readonly idTokenLifetimeSeconds?: number;
+  readonly webViewTokenLifetimeSeconds?: number;
+  /** The clock of every time rule (lockout, recent sign-in, token lifetimes); tests move it. */
+  readonly now?: () => number;
+  /** Print outbox mails on the console. */
+  readonly printMails?: boolean;
+}
+
+export const LOCKOUT_ATTEMPTS = 5;
+export const LOCKOUT_WINDOW_MS = 15 * 60 * 1000;
+export const LOCKOUT_DURATION_MS = 15 * 60 * 1000;
+export const MIN_PASSWORD_LENGTH = 6;
+const ACTION_LIFETIME_MS: Record<MailKind, number> = {
+  verifyEmail: 3 * 24 * 60 * 60 * 1000,
+  resetPassword: 60 * 60 * 1000,
+  verifyAndChangeEmail: 3 * 24 * 60 * 60 * 1000,
+};
+
+export interface IssuedSession {
+  readonly user: AuthUserWire;
+  readonly idToken: string;
+  /** Only on a new sign-in: the refresh credential for the cookie. */
+  readonly refreshToken?: string;
+}
+
+type UserRow = {
+  uid: string;
+  email: string;
+  email_verified: number;
+  password_hash: string;
+  created_at: number;
+  locked_until: number;
+};
+type SessionRow = { id: string; uid: string; auth_time: number; revoked_at: number | null };
+type ActionRow = { code_hash: string; uid: string; kind: MailKind; new_email: string | null; expires_at: number; used_at: number | null };
+
+export type AccountDeletedListener = (uid: string) => void | Promise<void>;
+
+export function authError(status: number, code: string, message: string): HttpError {
+  return new HttpError(status, code, message);
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function normaliseEmail(email: unknown): string {
+  if (typeof email !== 'string') throw authError(400, 'invalid-email', 'The e-mail address is badly formatted.');
+  const trimmed = email.trim().toLowerCase();
+  if (trimmed.length > 254 || !EMAIL.test(trimmed)) throw authError(400, 'invalid-email', 'The e-mail address is badly formatted.');
+  return trimmed;
+}
+
+function checkNewPassword(password: unknown): string {
+  if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
+    throw authError(400, 'weak-password', `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
+  }
+  if (password.length > 1024) throw authError(400, 'invalid-password', 'The password is too long.');
+  return password;
+}
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+function newId(bytes: number): string {
+  return randomBytes(bytes).toString('base64url');
+}
+
+export class AuthService {
+  readonly tokens: TokenIssuer;
+  readonly outbox: Outbox;
+  readonly now: () => number;
+  private readonly cost: ScryptCost;
+  private readonly deletedListeners = new Set<AccountDeletedListener>();
+  /** Where the links in mails point (the backend's own address); set once it listens. */
+  private linkBase = 'http://localhost';
+
+  constructor(
+    private readonly sql: Sqlite,
+    private readonly documents: DocumentStore,
+    key: SigningKey,
+    audience: string,
+    options: AuthServiceOptions = {},
+  ) {
+    this.now = options.now ?? Date.now;
+    this.cost = options.scryptCost ?? DEFAULT_SCRYPT_COST;
+    this.tokens = new TokenIssuer(key, audience, this.now, options.idTokenLifetimeSeconds ?? 15 * 60, options.webViewTokenLifetimeSeconds ?? 60 * 60);
+    this.outbox = new Outbox(sql, this.now, options.printMails ?? false);
+    sql.exec(`
+      CREATE TABLE IF NOT EXISTS auth_users (
+        uid TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, email_verified INTEGER NOT NULL,
+        password_hash TEXT NOT NULL, created_at INTEGER NOT NULL, locked_until INTEGER NOT NULL DEFAULT 0);
+      CREATE TABLE IF NOT EXISTS auth_sessions (
+        id TEXT PRIMARY KEY, token_hash TEXT NOT NULL UNIQUE, uid TEXT NOT NULL, auth_time INTEGER NOT NULL,
+        created_at INTEGER NOT NULL, revoked_at INTEGER);
+      CREATE INDEX IF NOT EXISTS auth_sessions_by_uid ON auth_sessions (uid);
+      CREATE TABLE IF NOT EXISTS auth_failures (uid TEXT NOT NULL, at INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS auth_failures_by_uid ON auth_failures (uid, at);
+      CREATE TABLE IF NOT EXISTS auth_actions (
+        code_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, kind TEXT NOT NULL, new_email TEXT,
+        created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, used_at INTEGER);
+    `);
+  }
+
+  setLinkBase(url: string): void {
+    this.linkBase = url.replace(/\/$/, '');
+  }
+
+  onAccountDeleted(listener: AccountDeletedListener): () => void {
+    this.deletedListeners.add(listener);
+    return () => this.deletedListeners.delete(listener);
+  }
+
+  // ---- accounts ----------------------------------------------------------------------------
+
+  async createAccount(emailInput: unknown, passwordInput: unknown): Promise<AuthUserWire> {
+    const email = normaliseEmail(emailInput);
+    const password = checkNewPassword(passwordInput);
+    if (this.userByEmail(email)) throw authError(400, 'email-already-in-use', 'The e-mail address is already in use by another account.');
+    const hash = await hashPassword(password, this.cost);
+    const uid = newId(21);
+    try {
+      this.sql
+        .prepare('INSERT INTO auth_users (uid, email, email_verified, password_hash, created_at) VALUES (?, ?, 0, ?, ?)')
+        .run(uid, email, hash, this.now());
+    } catch (error) {
+      if (String((error as Error).message).includes('UNIQUE')) {
+        throw authError(400, 'email-already-in-use', 'The e-mail address is already in use by another account.');
+      }
+      throw error;
+    }
+    return { uid, email, emailVerified: false };
+  }
+
+  user(uid: string): AuthUserWire | null {
+    const row = this.userRow(uid);
+    return row ? toUser(row) : null;
+  }
+
+  accountEmail(uid: string): string | null {
+    return this.userRow(uid)?.email ?? null;
+  }
+
+  userByEmail(email: string): AuthUserWire | null {
+    const row = this.sql.prepare<[string], UserRow>('SELECT * FROM auth_users WHERE email = ?').get(email.trim().toLowerCase());
+    return row ? toUser(row) : null;
+  }
+
+  /** Marks an address verified without a mail (the seed command's sample accounts). */
+  markEmailVerified(uid: string): void {
+    this.sql.prepare('UPDATE auth_users SET email_verified = 1 WHERE uid = ?').run(uid);
+  }
+
+  // ---- sign-in and sessions ------------------------------------------------------------------
+
+  async signIn(emailInput: unknown, password: unknown): Promise<IssuedSession> {
+    const email = normaliseEmail(emailInput);
+    const row = this.sql.prepare<[string], UserRow>('SELECT * FROM auth_users WHERE email = ?').get(email);
+    if (!row) throw authError(400, 'user-not-found', 'There is no user record corresponding to this identifier.');
+    await this.checkPassword(row, password);
+    const sessionId = newId(16);
+    const refreshToken = newId(32);
+    const now = this.now();
+    this.sql
+      .prepare('INSERT INTO auth_sessions (id, token_hash, uid, auth_time, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(sessionId, sha256(refreshToken), row.uid, now, now);
+    return { user: toUser(row), idToken: await this.mintIdToken(row, sessionId, now), refreshToken };
+  }
+
+  /** A new id token for the session of a refresh credential; "user-token-expired" when it was revoked or is unknown. */
+  async refresh(refreshToken: string): Promise<IssuedSession> {
+    const session = this.sql
+      .prepare<[string], SessionRow>('SELECT id, uid, auth_time, revoked_at FROM auth_sessions WHERE token_hash = ?')
+      .get(sha256(refreshToken));
+    const row = session && session.revoked_at === null ? this.userRow(session.uid) : undefined;
+    if (!session || !row) throw authError(401, 'user-token-expired', 'The sign-in has expired. Please sign in again.');
+    return { user: toUser(row), idToken: await this.mintIdToken(row, session.id, session.auth_time) };
+  }
+
+  signOut(refreshToken: string): void {
+    this.sql.prepare('UPDATE auth_sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(this.now(), sha256(refreshToken));
+  }
+
+  /** Ends every sign-in of the user. */
+  revokeSessions(uid: string): void {
+    this.sql.prepare('UPDATE auth_sessions SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL').run(this.now(), uid);
+  }
+
+  /** The claims of an id token whose session is still live; null for any other token. */
+  async verifyIdToken(token: string): Promise<VerifiedIdToken | null> {
+    const claims = await this.tokens.verifyIdToken(token);
+    if (!claims) return null;
+    const session = this.sql.prepare<[string], SessionRow>('SELECT id, uid, auth_time, revoked_at FROM auth_sessions WHERE id = ?').get(claims.sid);
+    if (!session || session.revoked_at !== null || session.uid !== claims.sub) return null;
+    return claims;
+  }
+
+  async reauthenticate(claims: VerifiedIdToken, password: unknown): Promise<IssuedSession> {
+    const row = this.requireUser(claims.sub);
+    await this.checkPassword(row, password);
+    const now = this.now();
+    this.sql.prepare('UPDATE auth_sessions SET auth_time = ? WHERE id = ?').run(now, claims.sid);
+    return { user: toUser(row), idToken: await this.mintIdToken(row, claims.sid, now) };
+  }
+
+  async updatePassword(claims: VerifiedIdToken, passwordInput: unknown): Promise<void> {
+    this.requireRecentLogin(claims);
+    const password = checkNewPassword(passwordInput);
+    this.requireEnvironmentRight(claims.sub, 'canUpdatePassword', 'Changing the password is not allowed in this account.');
+    const hash = await hashPassword(password, this.cost);
+    this.sql.prepare('UPDATE auth_users SET password_hash = ? WHERE uid = ?').run(hash, claims.sub);
+    // Other sign-ins end; this one stays.
+    this.sql.prepare('UPDATE auth_sessions SET revoked_at = ? WHERE uid = ? AND id != ? AND revoked_at IS NULL').run(this.now(), claims.sub, claims.sid);
+  }
+
+  // ---- mails ----------------------------------------------------------------------------------
+
+  sendEmailVerification(uid: string): void {
+    const row = this.requireUser(uid);
+    if (row.email_verified) return;
+    const link = this.createAction(uid, 'verifyEmail', null);
+    this.outbox.send({
+      to: row.email,
+      kind: 'verifyEmail',
+      subject: 'Verify your email for Talvo',
+      text: `Follow this link to verify your email address: ${link}`,
+      link,
+    });
+  }
+
+  sendPasswordResetEmail(emailInput: unknown): void {
+    const email = normaliseEmail(emailInput);
+    const row = this.sql.prepare<[string], UserRow>('SELECT * FROM auth_users WHERE email = ?').get(email);
+    if (!row) throw authError(400, 'user-not-found', 'There is no user record corresponding to this identifier.');
+    const link = this.createAction(row.uid, 'resetPassword', null);
+    this.outbox.send({
+      to: row.email,
+      kind: 'resetPassword',
+      subject: 'Reset your password for Talvo',
+      text: `Follow this link to reset your Talvo password for your ${row.email} account: ${link}`,
+      link,
+    });
+  }
+
+  verifyBeforeUpdateEmail(claims: VerifiedIdToken, newEmailInput: unknown): void {
+    this.requireRecentLogin(claims);
+    const newEmail = normaliseEmail(newEmailInput);
+    const row = this.requireUser(claims.sub);
+    if (newEmail !== row.email && this.userByEmail(newEmail)) {
+      throw authError(400, 'email-already-in-use', 'The e-mail address is already in use by another account.');
+    }
+    const link = this.createAction(row.uid, 'verifyAndChangeEmail', newEmail);
+    this.outbox.send({
+      to: newEmail,
+      kind: 'verifyAndChangeEmail',
+      subject: 'Verify your new email for Talvo',
+      text: `Follow this link to verify ${newEmail} and make it the sign-in address of your Talvo account: ${link}`,
+      link,
+    });
+  }
+
+  /** What a mail's link does once followed. The reset needs the new password. */
+  async applyAction(code: unknown, newPassword?: unknown): Promise<{ kind: MailKind; email: string }> {
+    const action = this.pendingAction(code);
+    const row = this.requireUser(action.uid);
+    switch (action.kind) {
+      case 'verifyEmail':
+        this.useAction(action);
+        this.sql.prepare('UPDATE auth_users SET email_verified = 1 WHERE uid = ?').run(row.uid);
+        return { kind: action.kind, email: row.email };
+      case 'resetPassword': {
+        const password = checkNewPassword(newPassword);
+        this.requireEnvironmentRight(row.uid, 'canUpdatePassword', 'Changing the password is not allowed in this account.');
+        const hash = await hashPassword(password, this.cost);
+        this.useAction(action);
+        this.sql.prepare('UPDATE auth_users SET password_hash = ?, locked_until = 0 WHERE uid = ?').run(hash, row.uid);
+        this.sql.prepare('DELETE FROM auth_failures WHERE uid = ?').run(row.uid);
+        this.revokeSessions(row.uid);
+        return { kind: action.kind, email: row.email };
+      }
+      case 'verifyAndChangeEmail': {
+        const newEmail = action.new_email!;
+        const owner = this.userByEmail(newEmail);
+        if (owner && owner.uid !== row.uid) throw authError(400, 'email-already-in-use', 'The e-mail address is already in use by another account.');
+        this.useAction(action);
+        this.sql.prepare('UPDATE auth_users SET email = ?, email_verified = 1 WHERE uid = ?').run(newEmail, row.uid);
+        const profile = `users/${row.uid}`;
+        if (this.documents.get(profile)) this.documents.update(profile, { email: newEmail });
+        this.revokeSessions(row.uid);
+        return { kind: action.kind, email: newEmail };
+      }
+    }
+  }
+
+  /** Which action a code stands for, without using it (the reset page shows its form first). */
+  describeAction(code: unknown): { kind: MailKind; email: string } {
+    const action = this.pendingAction(code);
+    return { kind: action.kind, email: action.new_email ?? this.requireUser(action.uid).email };
+  }
+
+  // ---- deletion -----------------------------------------------------------------------------
+
+  /** Deletes the account and every document of the user. */
+  async deleteAccount(claims: VerifiedIdToken): Promise<void> {
+    this.requireRecentLogin(claims);
+    this.requireEnvironmentRight(claims.sub, 'canDeleteAccount', 'Deleting this account is not allowed.');
+    const uid = claims.sub;
+    const store = this.documents;
+    const paths = new Set<string>([`users/${uid}`, `permissions/${uid}`, ...store.descendantPaths(`users/${uid}`)]);
+    for (const collection of ['deviceSessions', 'userEnvironments']) {
+      for (const doc of store.query({ collection, where: [{ field: 'userId', op: '==', value: uid }] })) paths.add(doc.path);
+    }
+    // Library entries that the user alone owns go with the account; shared ones stay with their other owners.
+    for (const doc of store.query({ collection: 'library', where: [{ field: 'owners', op: 'array-contains', value: uid }] })) {
+      const owners = doc.data.owners;
+      if (Array.isArray(owners) && owners.every((o) => o === uid)) paths.add(doc.path);
+    }
+    const existing = [...paths].filter((p) => store.get(p) !== null);
+    for (let i = 0; i < existing.length; i += 400) {
+      store.commit(existing.slice(i, i + 400).map((path) => ({ type: 'delete' as const, path })));
+    }
+    this.sql.transaction(() => {
+      this.sql.prepare('DELETE FROM auth_sessions WHERE uid = ?').run(uid);
+      this.sql.prepare('DELETE FROM auth_failures WHERE uid = ?').run(uid);
+      this.sql.prepare('DELETE FROM auth_actions WHERE uid = ?').run(uid);
+      this.sql.prepare('DELETE FROM auth_users WHERE uid = ?').run(uid);
+    })();
+    for (const listener of [...this.deletedListeners]) await listener(uid);
+  }
+
+  // ---- helpers ------------------------------------------------------------------------------
+
+  requireRecentLogin(claims: VerifiedIdToken): void {
+    if (this.now() - claims.auth_time * 1000 > RECENT_LOGIN_MS) {
+      throw authError(403, 'requires-recent-login', 'This operation is sensitive and requires recent authentication. Sign in again before retrying.');
+    }
+  }
+
+  private async checkPassword(row: UserRow, password: unknown): Promise<void> {
+    const now = this.now();
+    if (row.locked_until > now) {
+      throw authError(429, 'too-many-requests', 'Access to this account has been temporarily disabled due to many failed login attempts.');
+    }
+    const matches = typeof password === 'string' && password.length > 0 && (await verifyPassword(password, row.password_hash));
+    if (matches) {
+      this.sql.prepare('DELETE FROM auth_failures WHERE uid = ?').run(row.uid);
+      return;
+    }
+    this.sql.transaction(() => {
+      this.sql.prepare('INSERT INTO auth_failures (uid, at) VALUES (?, ?)').run(row.uid, now);
+      this.sql.prepare('DELETE FROM auth_failures WHERE uid = ? AND at <= ?').run(row.uid, now - LOCKOUT_WINDOW_MS);
+      const { count } = this.sql.prepare<[string], { count: number }>('SELECT COUNT(*) AS count FROM auth_failures WHERE uid = ?').get(row.uid)!;
+      if (count >= LOCKOUT_ATTEMPTS) {
+        this.sql.prepare('UPDATE auth_users SET locked_until = ? WHERE uid = ?').run(now + LOCKOUT_DURATION_MS, row.uid);
+        this.sql.prepare('DELETE FROM auth_failures WHERE uid = ?').run(row.uid);
+      }
+    })();
+    throw authError(400, 'wrong-password', 'The password is invalid.');
+  }
+
+  /** Refuses when one of the user's environments forbids the right explicitly. */
+  private requireEnvironmentRight(uid: string, right: 'canUpdatePassword' | 'canDeleteAccount', message: string): void {
+    const environments = this.documents.query({ collection: 'userEnvironments', where: [{ field: 'userId', op: '==', value: uid }] });
+    const forbidden = environments.some((env) => {
+      const permissions = env.data.permissions as Record<string, unknown> | null | undefined;
+      return typeof permissions === 'object' && permissions !== null && permissions[right] === false;
+    });
+    if (forbidden) throw authError(403, 'operation-not-allowed', message);
+  }
+
+  private async mintIdToken(row: UserRow, sessionId: string, authTime: number): Promise<string> {
+    const permissions = this.documents.get(`permissions/${row.uid}`);
+    return this.tokens.idToken({
+      uid: row.uid,
+      email: row.email,
+      emailVerified: row.email_verified === 1,
+      authTime,
+      sessionId,
+      permissionLevel: permissions?.data.permissionLevel,
+    });
+  }
+
+  private userRow(uid: string): UserRow | undefined {
+    return this.sql.prepare<[string], UserRow>('SELECT * FROM auth_users WHERE uid = ?').get(uid);
+  }
+
+  private requireUser(uid: string): UserRow {
+    const row = this.userRow(uid);
+    if (!row) throw authError(400, 'user-not-found', 'There is no user record corresponding to this identifier.');
+    return row;
+  }
+
+  private createAction(uid: string, kind: MailKind, newEmail: string | null): string {
+    const code = newId(32);
+    const now = this.now();
+    this.sql
+      .prepare('INSERT INTO auth_actions (code_hash, uid, kind, new_email, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(sha256(code), uid, kind, newEmail, now, now + ACTION_LIFETIME_MS[kind]);
+    const url = new URL(`${this.linkBase}/auth/action`);
+    url.searchParams.set('mode', kind);
+    url.searchParams.set('oobCode', code);
+    return url.toString();
+  }
+
+  private pendingAction(code: unknown): ActionRow {
+    if (typeof code !== 'string' || code.length === 0 || code.length > 200) {
+      throw authError(400, 'invalid-action-code', 'The action code is invalid.');
+    }
+    const action = this.sql.prepare<[string], ActionRow>('SELECT * FROM auth_actions WHERE code_hash = ?').get(sha256(code));
+    if (!action || action.used_at !== null) throw authError(400, 'invalid-action-code', 'The action code is invalid or has been used already.');
+    if (action.expires_at <= this.now()) throw authError(400, 'expired-action-code', 'The action code has expired.');
+    return action;
+  }
+
+  private useAction(action: ActionRow): void {
+    this.sql.prepare('UPDATE auth_actions SET used_at = ? WHERE code_hash = ?').run(this.now(), action.code_hash);
+  }
+}
+
+function toUser(row: UserRow): AuthUserWire {
+  return { uid: row.uid, email: row.email, emailVerified: row.email_verified === 1 };
+}
