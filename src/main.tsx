@@ -2,22 +2,32 @@
 import { createRoot } from 'react-dom/client';
 import '../src/ui/kit.css';
 import { RootApp } from './app/RootApp.tsx';
+import { appRemoteConfig } from './app/remoteConfig/appRemoteConfig.ts';
+import { installPlatformErrorHook, reportViewError, viewErrorRootOptions } from './app/startup/errorHooks.ts';
 import { startApp } from './app/startup/startApp.ts';
+import { installTelemetryChannel } from './app/tracking/telemetryChannel.ts';
 import { IndexedDbDeviceCache } from './platform/realtime/deviceCache.ts';
+import { TelemetryQueue } from './platform/telemetry/telemetryQueue.ts';
 
 function registerAppShellWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register('/sw.js').catch((error: unknown) => console.warn('App shell not kept offline', error));
 }
 
+// Crash reports, analytics and messaging calls made from here on travel in one ordered queue.
+installTelemetryChannel(new TelemetryQueue({ baseUrl: location.origin }));
 registerAppShellWorker();
 void startApp(
   { settings: __TALVO_SETTINGS__, origin: location.origin, deviceCache: new IndexedDbDeviceCache() },
   {
-    installErrorHooks() {},
+    installErrorHooks() {
+      installPlatformErrorHook(window);
+    },
     attachRootApp() {
       const container = document.getElementById('root')!;
-      createRoot(container).render(<RootApp report={(error) => console.error(error)} />);
+      createRoot(container, viewErrorRootOptions()).render(
+        <RootApp report={(error, info) => reportViewError(error, info)} remoteConfig={appRemoteConfig()} />,
+      );
     },
     startCustomerMessaging: async () => {},
   },

@@ -1,6 +1,8 @@
 // The root app that replaces the start-up placeholder. Until the account screens arrive it is
 // a plain frame in the app's colours, under the error boundary that reports what views throw.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { RemoteConfigContext } from './remoteConfig/remoteConfigContext.ts';
+import type { RemoteConfigService } from './remoteConfig/remoteConfigService.ts';
 
 export interface ViewErrorReporter {
   (error: unknown, info: { componentStack?: string | null; context?: string }): void;
@@ -29,10 +31,17 @@ export class ViewErrorBoundary extends Component<BoundaryProps, { failed: boolea
   }
 }
 
-export function RootApp({ report }: { report: ViewErrorReporter }): ReactNode {
+export interface RootAppProps {
+  report: ViewErrorReporter;
+  remoteConfig: RemoteConfigService;
+}
+
+export function RootApp({ report, remoteConfig }: RootAppProps): ReactNode {
   return (
     <ViewErrorBoundary report={report}>
-      <main className="talvo-root" data-testid="root-app" />
+      <RemoteConfigContext.Provider value={remoteConfig}>
+        <main className="talvo-root" data-testid="root-app" />
+      </RemoteConfigContext.Provider>
     </ViewErrorBoundary>
   );
 }
