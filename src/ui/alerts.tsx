@@ -1,5 +1,6 @@
 // The app's confirmation alerts, all on the general confirmation dialog.
 import type { ReactNode } from 'react';
+import { dialogBarrier } from './colors.ts';
 import { openConfirmationDialog, type DialogAction } from './confirmationDialog.tsx';
 import { type OverlayHost } from './overlayHost.tsx';
 
@@ -54,6 +55,8 @@ export function showConfirmDialog(message: ReactNode, options: { host?: OverlayH
       { label: AlertTexts.cancel, result: false },
       { label: AlertTexts.delete, isDefault: true, isDestructive: true, result: true },
     ],
+    // Opened with the general dialog presentation, whose barrier is darker than an alert's.
+    barrierColor: dialogBarrier,
     barrierDismissible: true,
     ...(options.host ? { host: options.host } : {}),
   });

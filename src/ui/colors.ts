@@ -38,6 +38,8 @@ export const appBackground: Argb = AppColors.slate.stops[1];
 /** Plain colours of the same families that screens use besides the scales. */
 export const PlainColors = Object.freeze({
   slate400: AppColors.slate.stops[4],
+  /** The palest indigo, the soft fill of text buttons. */
+  indigo50: 0xffeef2ff,
   violet: 0xff7c3aed,
   purple: 0xff9333ea,
   blue: 0xff3b82f6,
@@ -164,6 +166,9 @@ export const SystemColors = Object.freeze({
   /** Barrier behind alerts. */
   alertBarrier: { light: 0x33000000, dark: 0x7a000000 },
 } satisfies Record<string, DynamicColor>);
+
+/** Barrier behind dialogs opened with the general (non-alert) dialog presentation: black at 54 %. */
+export const dialogBarrier: Argb = 0x8a000000;
 
 /** Whether the page is shown in dark mode. */
 export function prefersDark(): boolean {

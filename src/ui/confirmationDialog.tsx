@@ -1,8 +1,8 @@
 // The general confirmation dialog: a title, a message and ordered actions (default and destructive flags),
 // each with its own result; dismissal gives none. Every alert of the app is built on it.
-import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { brandIndigo, cssColor, resolveDynamic, SystemColors } from './colors.ts';
-import { cssCurve, Curves, Durations } from './motion.ts';
+import { useId, type ReactNode } from 'react';
+import { brandIndigo, cssColor, resolveDynamic, SystemColors, type Argb } from './colors.ts';
+import { ModalFrame } from './modalFrame.tsx';
 import { rootOverlay, type OverlayEntryHandle, type OverlayHost } from './overlayHost.tsx';
 import { FontFamilies, textStyleCss } from './textStyles.ts';
 import { Radii } from './tokens.ts';
@@ -25,6 +25,8 @@ export interface ConfirmationDialogOptions<R> {
   readonly actions: readonly DialogAction<R>[];
   /** Whether a tap outside (and Escape) closes the dialog with no result. */
   readonly barrierDismissible: boolean;
+  /** The barrier's colour; the alert presentation's by default. */
+  readonly barrierColor?: Argb;
   readonly host?: OverlayHost;
 }
 
@@ -56,10 +58,6 @@ export function openConfirmationDialog<R>(options: ConfirmationDialogOptions<R>)
   });
 }
 
-function focusableIn(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>('button:not([disabled]), [href], input, select, textarea, [tabindex]:not([tabindex="-1"])')];
-}
-
 function ConfirmationDialogView<R>({
   options,
   onClose,
@@ -69,129 +67,65 @@ function ConfirmationDialogView<R>({
 }) {
   const titleId = useId();
   const messageId = useId();
-  const box = useRef<HTMLDivElement>(null);
-  const [shown, setShown] = useState(false);
-
-  useEffect(() => {
-    const previouslyFocused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const root = box.current;
-    if (root) {
-      const defaultButton = root.querySelector<HTMLElement>('[data-default-action="true"]');
-      (defaultButton ?? focusableIn(root)[0] ?? root).focus();
-    }
-    const frame = requestAnimationFrame(() => setShown(true));
-    // Keep focus inside the dialog while it is open.
-    const keepFocus = (event: FocusEvent) => {
-      const dialog = box.current;
-      if (dialog && event.target instanceof Node && !dialog.contains(event.target)) (focusableIn(dialog)[0] ?? dialog).focus();
-    };
-    document.addEventListener('focusin', keepFocus);
-    return () => {
-      cancelAnimationFrame(frame);
-      document.removeEventListener('focusin', keepFocus);
-      if (previouslyFocused?.isConnected) previouslyFocused.focus();
-    };
-  }, []);
-
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      if (options.barrierDismissible) onClose(undefined);
-      return;
-    }
-    if (event.key !== 'Tab' || !box.current) return;
-    const focusable = focusableIn(box.current);
-    if (focusable.length === 0) return;
-    const first = focusable[0]!;
-    const last = focusable[focusable.length - 1]!;
-    if (event.shiftKey && document.activeElement === first) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
-    }
-  };
-
   const separator = cssColor(resolveDynamic(SystemColors.separator));
   const horizontal = options.actions.length <= 2;
-  const transition = `opacity ${Durations.alertInset}ms ${cssCurve(Curves.easeInOut)}, transform ${Durations.alertInset}ms ${cssCurve(Curves.easeInOut)}`;
 
   return (
-    <div
-      data-testid="dialog-barrier"
-      onPointerDown={(event) => {
-        if (event.target === event.currentTarget && options.barrierDismissible) onClose(undefined);
+    <ModalFrame
+      role="alertdialog"
+      barrierColor={options.barrierColor ?? resolveDynamic(SystemColors.alertBarrier)}
+      barrierDismissible={options.barrierDismissible}
+      onDismiss={() => onClose(undefined)}
+      labelledBy={titleId}
+      describedBy={messageId}
+      boxStyle={{
+        width: AlertLayout.width,
+        maxWidth: '90vw',
+        borderRadius: Radii.medium,
+        overflow: 'hidden',
+        background: cssColor(resolveDynamic(SystemColors.alertBackground)),
+        color: cssColor(resolveDynamic(SystemColors.label)),
+        textAlign: 'center',
+        transform: 'scale(1)',
+        opacity: 1,
       }}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        pointerEvents: 'auto',
-        background: cssColor(resolveDynamic(SystemColors.alertBarrier)),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        opacity: shown ? 1 : 0,
-        transition: `opacity ${Durations.alertInset}ms ${cssCurve(Curves.easeInOut)}`,
-      }}
+      boxEnterStyle={{ transform: `scale(${AlertLayout.insetScale})`, opacity: 0 }}
     >
-      <div
-        ref={box}
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={messageId}
-        tabIndex={-1}
-        onKeyDown={onKeyDown}
-        style={{
-          width: AlertLayout.width,
-          maxWidth: '90vw',
-          borderRadius: Radii.medium,
-          overflow: 'hidden',
-          background: cssColor(resolveDynamic(SystemColors.alertBackground)),
-          color: cssColor(resolveDynamic(SystemColors.label)),
-          textAlign: 'center',
-          outline: 'none',
-          transform: shown ? 'scale(1)' : `scale(${AlertLayout.insetScale})`,
-          opacity: shown ? 1 : 0,
-          transition,
-        }}
-      >
-        <div style={{ padding: AlertLayout.contentPadding }}>
-          <div id={titleId} style={textStyleCss(AlertLayout.titleStyle)}>
-            {options.title}
-          </div>
-          <div id={messageId} style={{ ...textStyleCss(AlertLayout.messageStyle), marginTop: 4 }}>
-            {options.message}
-          </div>
+      <div style={{ padding: AlertLayout.contentPadding }}>
+        <div id={titleId} style={textStyleCss(AlertLayout.titleStyle)}>
+          {options.title}
         </div>
-        <div style={{ display: 'flex', flexDirection: horizontal ? 'row' : 'column', borderTop: `0.5px solid ${separator}` }}>
-          {options.actions.map((action, index) => (
-            <button
-              key={index}
-              type="button"
-              data-default-action={action.isDefault ? 'true' : undefined}
-              data-destructive-action={action.isDestructive ? 'true' : undefined}
-              onClick={() => onClose(action)}
-              style={{
-                ...textStyleCss(AlertLayout.actionStyle),
-                fontWeight: action.isDefault ? AlertLayout.defaultActionWeight : AlertLayout.actionStyle.weight,
-                color: action.isDestructive ? cssColor(resolveDynamic(SystemColors.destructiveRed)) : cssColor(brandIndigo),
-                flex: 1,
-                minHeight: AlertLayout.actionHeight,
-                background: 'transparent',
-                border: 'none',
-                borderLeft: horizontal && index > 0 ? `0.5px solid ${separator}` : 'none',
-                borderTop: !horizontal && index > 0 ? `0.5px solid ${separator}` : 'none',
-                cursor: 'pointer',
-                padding: '0 8px',
-              }}
-            >
-              {action.label}
-            </button>
-          ))}
+        <div id={messageId} style={{ ...textStyleCss(AlertLayout.messageStyle), marginTop: 4 }}>
+          {options.message}
         </div>
       </div>
-    </div>
+      <div style={{ display: 'flex', flexDirection: horizontal ? 'row' : 'column', borderTop: `0.5px solid ${separator}` }}>
+        {options.actions.map((action, index) => (
+          <button
+            key={index}
+            type="button"
+            data-default-action={action.isDefault ? 'true' : undefined}
+            data-autofocus={action.isDefault ? 'true' : undefined}
+            data-destructive-action={action.isDestructive ? 'true' : undefined}
+            onClick={() => onClose(action)}
+            style={{
+              ...textStyleCss(AlertLayout.actionStyle),
+              fontWeight: action.isDefault ? AlertLayout.defaultActionWeight : AlertLayout.actionStyle.weight,
+              color: action.isDestructive ? cssColor(resolveDynamic(SystemColors.destructiveRed)) : cssColor(brandIndigo),
+              flex: 1,
+              minHeight: AlertLayout.actionHeight,
+              background: 'transparent',
+              border: 'none',
+              borderLeft: horizontal && index > 0 ? `0.5px solid ${separator}` : 'none',
+              borderTop: !horizontal && index > 0 ? `0.5px solid ${separator}` : 'none',
+              cursor: 'pointer',
+              padding: '0 8px',
+            }}
+          >
+            {action.label}
+          </button>
+        ))}
+      </div>
+    </ModalFrame>
   );
 }

@@ -38,6 +38,8 @@ export const Durations = Object.freeze({
   logoEntrance: 600,
   ringPerUnit: 650,
   ringMinimum: 100,
+  /** One turn of a spinning (indeterminate) progress ring. */
+  spinnerTurn: 1400,
 });
 
 /** CSS text of a curve, for transitions. */

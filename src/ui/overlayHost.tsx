@@ -1,7 +1,7 @@
 // Overlay hosts: ordered layers of entries drawn above a screen. One root host (a portal on the page body)
 // holds alerts and the overlay notice, with the notice layer above the dialog layer; a screen may mount a
 // host of its own for dialogs that belong to it.
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 
 export type OverlayLayer = 'dialog' | 'notice';
@@ -102,6 +102,26 @@ export function RootOverlay({ host = rootOverlay }: { host?: OverlayHost }) {
       <OverlayLayers host={host} />
     </div>,
     document.body,
+  );
+}
+
+const ScreenHostContext = createContext<OverlayHost | undefined>(undefined);
+
+/** The dialog host of the screen that contains the caller; undefined outside any screen host. */
+export function useScreenOverlayHost(): OverlayHost | undefined {
+  return useContext(ScreenHostContext);
+}
+
+/**
+ * A screen with a dialog host of its own: its content, and that host's entries drawn over it. The
+ * content below finds the host with useScreenOverlayHost.
+ */
+export function ScreenOverlayScope({ host, style, children }: { host: OverlayHost; style?: CSSProperties; children?: ReactNode }) {
+  return (
+    <div data-screen-overlay-scope="" style={{ position: 'relative', ...style }}>
+      <ScreenHostContext.Provider value={host}>{children}</ScreenHostContext.Provider>
+      <ScreenOverlay host={host} />
+    </div>
   );
 }
 

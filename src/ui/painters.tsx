@@ -1,7 +1,7 @@
 // What the app draws itself: hairlines, the tab overview's sweep backdrop, the logo ring, and the repaint
 // tests of the outline painters.
 import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { cssColor, resolveDynamic, SystemColors, type Argb } from './colors.ts';
+import { AppColors, cssColor, PlainColors, resolveDynamic, SystemColors, type Argb } from './colors.ts';
 import { hairline } from './tokens.ts';
 
 /** One device pixel, the thinnest line the device can draw. */
@@ -17,6 +17,32 @@ export function BottomHairline({ color = hairline.color }: { color?: Argb }) {
       data-painter="bottom-hairline"
       style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: deviceHairlineWidth(), background: cssColor(color), pointerEvents: 'none' }}
     />
+  );
+}
+
+export const HeaderRowLayout = Object.freeze({ minHeight: 62, leadingMinWidth: 48, gapAfterLeading: 8, gapBeforeTrailing: 4 });
+
+/**
+ * A header row with the bottom hairline painted in front of it: a leading area, a title column and an
+ * optional trailing element. The hairline follows the row's bottom edge whatever its size.
+ */
+export function HairlineHeaderRow({ leading, title, trailing }: { leading?: ReactNode; title: ReactNode; trailing?: ReactNode }) {
+  return (
+    <div
+      data-testid="hairline-header-row"
+      style={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: HeaderRowLayout.minHeight, boxSizing: 'border-box' }}
+    >
+      <div style={{ minWidth: HeaderRowLayout.leadingMinWidth, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>{leading}</div>
+      <div style={{ width: HeaderRowLayout.gapAfterLeading, flex: 'none' }} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>{title}</div>
+      {trailing !== undefined && (
+        <>
+          <div style={{ width: HeaderRowLayout.gapBeforeTrailing, flex: 'none' }} />
+          <div style={{ flex: 'none' }}>{trailing}</div>
+        </>
+      )}
+      <BottomHairline />
+    </div>
   );
 }
 
@@ -36,7 +62,8 @@ function evenStops(count: number): number[] {
   return Array.from({ length: count }, (_, i) => (count === 1 ? 0 : i / (count - 1)));
 }
 
-export const sweepBackdropColors: readonly Argb[] = Object.freeze([0xff8b5cf6, 0xff4f46e5, 0xff7e22ce, 0xff4f46e5]);
+const indigo600 = AppColors.indigo.stops[6];
+export const sweepBackdropColors: readonly Argb[] = Object.freeze([0xff8b5cf6, indigo600, 0xff7e22ce, indigo600]);
 
 /** Alignment (x, y) in -1..1 as a CSS position. */
 export function alignmentCss(x: number, y: number): string {
@@ -51,7 +78,7 @@ export function SweepBackdrop({ children, style }: { children?: ReactNode; style
 }
 
 export const LogoRingSettings = Object.freeze({
-  highlightColors: [0xfff59e0b, 0xfffbbf24, 0xfff59e0b, 0xffd97706, 0xfff59e0b] as readonly Argb[],
+  highlightColors: [PlainColors.amber, 0xfffbbf24, PlainColors.amber, 0xffd97706, PlainColors.amber] as readonly Argb[],
   plainColors: [0xffedeae2, 0xffe9e6e3, 0xffcdcac0, 0xffcec8b6, 0xffebe8e1] as readonly Argb[],
   stops: [0, 0.25, 0.5, 0.75, 1] as readonly number[],
   outset: 8,

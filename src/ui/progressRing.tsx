@@ -2,12 +2,13 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { brandIndigo, cssColor, indigo200, type Argb } from './colors.ts';
 import { useLazyResource } from './lifecycle.ts';
+import { Durations } from './motion.ts';
 import { ProgressRingAnimator } from './progressRingAnimator.ts';
 
 export const ProgressRingDefaults = Object.freeze({ size: 36, strokeWidth: 4, color: brandIndigo, trackColor: indigo200 });
 
 /** Spin period and arc of the indeterminate ring. */
-const spin = Object.freeze({ periodMs: 1400, arcFraction: 0.25 });
+const spin = Object.freeze({ periodMs: Durations.spinnerTurn, arcFraction: 0.25 });
 
 export interface ProgressRingProps {
   color?: Argb;

@@ -1,6 +1,8 @@
 // The animated reset of a zoomable view: its 4 × 4 transformation glides back to the identity.
+import { useCallback } from 'react';
 import { AnimationController } from './animationController.ts';
 import type { FrameScheduler } from './frames.ts';
+import { useLazyResource } from './lifecycle.ts';
 import { Curves, Durations, evaluateCurve } from './motion.ts';
 
 /** A 4 × 4 matrix in column-major order, as CSS matrix3d takes it. */
@@ -35,4 +37,16 @@ export class ZoomResetAnimator {
     this.removeListener?.();
     this.controller.dispose();
   }
+}
+
+/**
+ * The reset of a zoomable view owned by that view: the animator is created on the first reset and
+ * disposed when the view unmounts, only if it was created.
+ */
+export function useZoomReset(): (current: Matrix4, apply: (matrix: Matrix4) => void) => void {
+  const animator = useLazyResource(
+    () => new ZoomResetAnimator(),
+    (created) => created.dispose(),
+  );
+  return useCallback((current, apply) => animator().reset(current, apply), [animator]);
 }

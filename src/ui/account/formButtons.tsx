@@ -1,7 +1,7 @@
 // The filled buttons of the account forms: the full-width white action button and the translucent one.
 import type { CSSProperties, ReactNode } from 'react';
 import { AppColors, cssColor, resolveDynamic, SystemColors, transparent, white, withAlpha, type Argb } from '../colors.ts';
-import { PressFade } from '../pressableButton.tsx';
+import { PressableButtonDefaults, PressFade } from '../pressableButton.tsx';
 import { Pressable } from '../pressable.tsx';
 import { RingPicture } from '../progressRing.tsx';
 import { FontFamilies, mergeTextStyle, textStyleCss, type TextStyle } from '../textStyles.ts';
@@ -10,7 +10,7 @@ import { Radii } from '../tokens.ts';
 export const FormButtonStyle = Object.freeze({
   /** Height of the platform's large filled button. */
   largeHeight: 50,
-  pressedOpacity: 0.4,
+  pressedOpacity: PressableButtonDefaults.pressedOpacity,
   authColor: white,
   authDisabledColor: withAlpha(white, 0xb3),
   authLabel: { family: FontFamilies.inter, size: 18, weight: 600, color: AppColors.indigo.stops[7] } satisfies TextStyle,

@@ -1,28 +1,68 @@
 // Small pieces of the account forms: the soft text button, the animated gap, the e-mail suggestion bar
 // and the closed face of a choice field.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { brandIndigo, cssColor, white, type Argb } from '../colors.ts';
+import { brandIndigo, cssColor, PlainColors, white, withAlpha } from '../colors.ts';
 import { Icon } from '../icon.tsx';
 import { iosGlyph, IosGlyphs, solidGlyph, SolidGlyphs } from '../glyphs.ts';
 import { cssCurve, Curves, Durations } from '../motion.ts';
-import { Pressable } from '../pressable.tsx';
-import { PressFade } from '../pressableButton.tsx';
+import { Pressable, useIsFocused, useIsHovered, useIsPressed } from '../pressable.tsx';
 import { FontFamilies, textStyleCss } from '../textStyles.ts';
 import { ellipsizeMiddle } from './ellipsizeMiddle.ts';
 
-/** Indigo 50, the soft fill of text buttons. */
-const indigoMist: Argb = 0xffeef2ff;
-const textButtonPressedOpacity = 0.6;
+/** Metrics of the soft text button: the platform text button's minimum size at compact density. */
+export const SoftTextButtonStyle = Object.freeze({
+  fill: PlainColors.indigo50,
+  foreground: brandIndigo,
+  paddingVertical: 8,
+  /** 64 × 40, less 4 per density step at compact density (-2, -2). */
+  minWidth: 56,
+  minHeight: 32,
+  /** Opacity of the foreground laid over the fill, by state. */
+  pressedOverlay: 0.1,
+  focusedOverlay: 0.1,
+  hoveredOverlay: 0.08,
+});
 
+/** The text button's state layer: the foreground colour over the fill while pressed, focused or hovered. */
+function TextButtonStateLayer({ children }: { children?: ReactNode }) {
+  const pressed = useIsPressed();
+  const focused = useIsFocused();
+  const hovered = useIsHovered();
+  const overlay = pressed
+    ? SoftTextButtonStyle.pressedOverlay
+    : focused
+      ? SoftTextButtonStyle.focusedOverlay
+      : hovered
+        ? SoftTextButtonStyle.hoveredOverlay
+        : 0;
+  const layer = cssColor(withAlpha(SoftTextButtonStyle.foreground, overlay * 255));
+  return (
+    <div
+      data-overlay-opacity={overlay}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minWidth: SoftTextButtonStyle.minWidth,
+        minHeight: SoftTextButtonStyle.minHeight,
+        padding: `${SoftTextButtonStyle.paddingVertical}px 0`,
+        boxSizing: 'border-box',
+        background: cssColor(SoftTextButtonStyle.fill),
+        backgroundImage: overlay > 0 ? `linear-gradient(${layer}, ${layer})` : undefined,
+        color: cssColor(SoftTextButtonStyle.foreground),
+        ...textStyleCss({ family: FontFamilies.inter }),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A text button on a soft indigo fill, 8 above and below, compact and shrink-wrapped. */
 export function SoftTextButton({ onPressed, children }: { onPressed: (() => void) | null; children?: ReactNode }) {
   return (
-    <Pressable onTap={onPressed ?? undefined} style={{ display: 'inline-flex' }}>
-      <PressFade
-        pressedOpacity={textButtonPressedOpacity}
-        style={{ background: cssColor(indigoMist), padding: '8px 0', color: cssColor(brandIndigo), ...textStyleCss({ family: FontFamilies.inter }) }}
-      >
-        {children}
-      </PressFade>
+    <Pressable onTap={onPressed ?? undefined} style={{ display: 'inline-flex' }} testId="soft-text-button">
+      <TextButtonStateLayer>{children}</TextButtonStateLayer>
     </Pressable>
   );
 }
