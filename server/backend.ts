@@ -4,6 +4,15 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { TELEMETRY_PATH } from '../protocol/telemetry.ts';
+import { AUTH_PAGES } from '../protocol/auth.ts';
+import { authenticateRequest, registerAuthRoutes } from './auth/authRoutes.ts';
+import { AuthService } from './auth/authService.ts';
+import { loadOrCreateSigningKey } from './auth/signingKey.ts';
+import { DocumentService } from './documents/documentService.ts';
+import { DocumentStore } from './documents/documentStore.ts';
+import { FunctionRegistry } from './functions/functionRegistry.ts';
+import { registerIdentityFunctions } from './functions/identityFunctions.ts';
+import { startWebAppServer, type WebAppServer } from './webapp/webAppServer.ts';
 import type { BackendOptions } from './backendOptions.ts';
 import { RemoteConfigService } from './config/remoteConfigService.ts';
 import { openDatabase, type Sqlite } from './db.ts';
@@ -26,6 +35,11 @@ export interface Backend {
   readonly realtime: RealtimeStore;
   readonly remoteConfig: RemoteConfigService;
   readonly telemetry: TelemetrySink;
+  readonly auth: AuthService;
+  readonly documents: DocumentService;
+  readonly functions: FunctionRegistry;
+  /** Address of the web app's own pages (its own origin), e.g. http://localhost:8081. */
+  readonly webAppUrl: string;
   /** Things to close when the backend stops, last added first. */
   onClose(close: () => Promise<void> | void): void;
   close(): Promise<void>;
@@ -42,6 +56,24 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   const router = new HttpRouter();
   const statics = options.staticDir ? new StaticFiles(options.staticDir) : null;
   const closers: Array<() => Promise<void> | void> = [];
+
+  // Identity: accounts and tokens, the document store with its access table, callable functions.
+  const clock = options.clock ?? Date.now;
+  const documentStore = new DocumentStore(sql, clock);
+  const auth = new AuthService(sql, documentStore, loadOrCreateSigningKey(options.dataDir), options.settings.projectId, {
+    now: clock,
+    printMails: options.verbose,
+    ...(options.scryptCost ? { scryptCost: options.scryptCost } : {}),
+  });
+  const documents = new DocumentService(documentStore, { accountEmail: (uid) => auth.accountEmail(uid) });
+  const functions = new FunctionRegistry();
+  const authenticate = (ctx: Parameters<typeof authenticateRequest>[1]) => authenticateRequest(auth, ctx);
+  registerAuthRoutes(router, auth);
+  documents.registerRoutes(router, authenticate);
+  documents.registerSubscriptions(hub);
+  hub.setTokenVerifier(async (token) => (await auth.verifyIdToken(token))?.sub ?? null);
+  registerIdentityFunctions(functions, auth, documentStore);
+  functions.registerRoutes(router, authenticate);
 
   hub.register('rtdb', realtimeSubscriptionHandler(realtime));
   hub.register('config', remoteConfig.subscriptionHandler());
@@ -72,6 +104,24 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${options.host}:${port}`;
+  auth.setLinkBase(url);
+  let webApp: WebAppServer;
+  try {
+    webApp = await startWebAppServer({
+      host: options.host,
+      port: options.webAppPort,
+      appOrigins: () => appOrigins(options.host, port),
+      verifyToken: (token) => auth.tokens.verifyWebViewToken(token),
+    });
+  } catch (error) {
+    await new Promise<void>((r) => server.close(() => r()));
+    sql.close();
+    throw error;
+  }
+  if (options.verbose) {
+    console.log(`Web app pages at ${webApp.url}`);
+    console.log(`Outbox (no mail is sent from here): ${url}${AUTH_PAGES.outbox}`);
+  }
   if (options.verbose && loaded.length > 0) console.log(`Loaded sample content into ${loaded.join(', ')}`);
 
   let closed = false;
@@ -85,6 +135,10 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     realtime,
     remoteConfig,
     telemetry,
+    auth,
+    documents,
+    functions,
+    webAppUrl: webApp.url,
     onClose(close) {
       closers.push(close);
     },
@@ -93,12 +147,19 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       closed = true;
       for (const close of closers.reverse()) await close();
       remoteConfig.close();
+      await webApp.close();
       await hub.close();
       server.closeAllConnections();
       await new Promise<void>((r) => server.close(() => r()));
       sql.close();
     },
   };
+}
+
+/** The app's origin under the names a browser may use for this host. */
+function appOrigins(host: string, port: number): string[] {
+  const hosts = new Set([host, 'localhost', '127.0.0.1']);
+  return [...hosts].map((h) => `http://${h}:${port}`);
 }
 
 /** A fresh data folder gets the default remote configuration of the repository. */

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { readAppSettings, type AppSettings } from '../protocol/settings.ts';
+import type { ScryptCost } from './auth/passwords.ts';
 
 export interface BackendOptions {
   /** Port of the app and its APIs; 0 picks a free one. */
@@ -19,6 +20,10 @@ export interface BackendOptions {
   settings: AppSettings;
   /** Print the outbox mails and start-up lines. */
   verbose: boolean;
+  /** The clock of the time rules (lockout, recent sign-in, token lifetimes, server timestamps); tests move it. */
+  clock?: () => number;
+  /** Cost of new password hashes; tests use a cheap one. */
+  scryptCost?: ScryptCost;
 }
 
 export function loadAppSettings(env: Record<string, string | undefined> = process.env): AppSettings {

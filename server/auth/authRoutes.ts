@@ -136,7 +136,8 @@ export function registerAuthRoutes(router: HttpRouter, auth: AuthService): void 
 
   router.post(AUTH_ROUTES.reauthenticate, async (ctx) => {
     const claims = await requireClaims(auth, ctx);
-    ctx.json(200, sessionAnswer(await auth.reauthenticate(claims, field(await ctx.body(), 'password'))));
+    const body = await ctx.body();
+    ctx.json(200, sessionAnswer(await auth.reauthenticate(claims, field(body, 'password'), field(body, 'email'))));
   });
 
   router.post(AUTH_ROUTES.updatePassword, async (ctx) => {

@@ -209,8 +209,12 @@ export class AuthService {
     return claims;
   }
 
-  async reauthenticate(claims: VerifiedIdToken, password: unknown): Promise<IssuedSession> {
+  /** Signs in again within the session; an e-mail given with the password must be the account's own. */
+  async reauthenticate(claims: VerifiedIdToken, password: unknown, email?: unknown): Promise<IssuedSession> {
     const row = this.requireUser(claims.sub);
+    if (email !== undefined && email !== null && normaliseEmail(email) !== row.email) {
+      throw authError(400, 'user-mismatch', 'The supplied credentials do not correspond to the signed-in user.');
+    }
     await this.checkPassword(row, password);
     const now = this.now();
     this.sql.prepare('UPDATE auth_sessions SET auth_time = ? WHERE id = ?').run(now, claims.sid);

@@ -15,7 +15,12 @@ export interface TestBackendOptions {
   dataDir?: string;
   port?: number;
   webAppPort?: number;
+  /** The clock of the backend's time rules (defaults to the real one). */
+  clock?: () => number;
 }
+
+/** A cheap password-hash cost, so sign-ups in tests take milliseconds. */
+export const TEST_SCRYPT_COST = { N: 1024, r: 8, p: 1 } as const;
 
 export interface TestBackend extends Backend {
   readonly dataDir: string;
@@ -47,6 +52,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     remoteConfigFile,
     settings: loadAppSettings({}),
     verbose: false,
+    scryptCost: TEST_SCRYPT_COST,
+    ...(options.clock ? { clock: options.clock } : {}),
   };
   const backend = await startBackend(backendOptions);
   return Object.assign(backend, {

@@ -1,0 +1,97 @@
+// The callable functions around accounts: sign-up, the user's first environment, the
+// verification state, and the web views' sign-in token.
+import { FUNCTION_NAMES } from '../../protocol/functions.ts';
+import type { AuthService } from '../auth/authService.ts';
+import type { DocumentStore } from '../documents/documentStore.ts';
+import { HttpError } from '../http/router.ts';
+import { requireSignedIn, type FunctionRegistry } from './functionRegistry.ts';
+
+/** The permission level of a new account, and of any account whose "permissions" document has none. */
+export const DEFAULT_PERMISSION_LEVEL = 2;
+
+export const PRODUCT_PLATFORM = 'talvo';
+
+const SERVER_TIMESTAMP = { $op: 'serverTimestamp' } as const;
+
+function field(data: unknown, name: string): unknown {
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : undefined;
+}
+
+/** The whole number a "permissionLevel" holds (a number or a text of one); the default otherwise. */
+export function permissionLevelOf(value: unknown): number {
+  const parsed = typeof value === 'number' ? Math.trunc(value) : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  return Number.isSafeInteger(parsed) ? parsed : DEFAULT_PERMISSION_LEVEL;
+}
+
+/** Creates the account with its profile and permissions documents and mails the verification link. */
+export async function createNewUser(auth: AuthService, documents: DocumentStore, email: unknown, password: unknown): Promise<string> {
+  const user = await auth.createAccount(email, password);
+  documents.commit([
+    {
+      type: 'set',
+      path: `users/${user.uid}`,
+      data: { email: user.email, name: '', institutionType: 0, creationDate: SERVER_TIMESTAMP },
+    },
+    { type: 'set', path: `permissions/${user.uid}`, data: { permissionLevel: DEFAULT_PERMISSION_LEVEL } },
+  ]);
+  auth.sendEmailVerification(user.uid);
+  return user.uid;
+}
+
+/** The user's personal environment, made once: a user who has any environment gets none. */
+export function createUserEnvironment(documents: DocumentStore, uid: string): { id: string; created: boolean } {
+  // The store's calls are synchronous, so no other request runs between the look-up and the write.
+  const existing = documents.query({ collection: 'userEnvironments', where: [{ field: 'userId', op: '==', value: uid }] });
+  if (existing.length > 0) return { id: existing[0]!.id, created: false };
+  const level = permissionLevelOf(documents.get(`permissions/${uid}`)?.data.permissionLevel);
+  const id = newDocumentId();
+  documents.set(`userEnvironments/${id}`, {
+    creationDate: SERVER_TIMESTAMP,
+    disabled: false,
+    type: 'individualAccount',
+    productPlatform: PRODUCT_PLATFORM,
+    userId: uid,
+    featureSettings: {},
+    permissions: {
+      talvoPermissionLevel: level,
+      canUpdateFeatures: true,
+      canUpdateProfile: true,
+      canUpdatePassword: true,
+      canDeleteAccount: true,
+    },
+  });
+  return { id, created: true };
+}
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A random 20-character document id. */
+export function newDocumentId(): string {
+  const bytes = new Uint8Array(20);
+  crypto.getRandomValues(bytes);
+  return [...bytes].map((b) => ID_ALPHABET[b % ID_ALPHABET.length]).join('');
+}
+
+export function registerIdentityFunctions(registry: FunctionRegistry, auth: AuthService, documents: DocumentStore): void {
+  // Called signed out by the sign-up screen: the number 200, or {"code", "message"} for a refusal.
+  registry.register(FUNCTION_NAMES.createNewUser, async (call) => {
+    try {
+      await createNewUser(auth, documents, field(call.data, 'email'), field(call.data, 'password'));
+      return 200;
+    } catch (error) {
+      if (error instanceof HttpError && error.status < 500) return { code: error.code, message: error.message };
+      throw error;
+    }
+  });
+
+  registry.register(FUNCTION_NAMES.createUserEnvironment, (call) => createUserEnvironment(documents, requireSignedIn(call)));
+
+  // "verified" is present only once the address is verified; "email" is the current sign-in address.
+  registry.register(FUNCTION_NAMES.getUserEmailVerified, (call) => {
+    const user = auth.user(requireSignedIn(call));
+    if (!user) throw new HttpError(404, 'not-found', 'The account no longer exists.');
+    return user.emailVerified ? { email: user.email, verified: true } : { email: user.email };
+  });
+
+  registry.register(FUNCTION_NAMES.getWebViewAuthToken, (call) => auth.tokens.webViewToken(requireSignedIn(call)));
+}

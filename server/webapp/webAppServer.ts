@@ -1,0 +1,145 @@
+// The web app's own pages, on an origin of their own (another port of the same host), so its
+// storage is its own while its cookies stay same-site with the app: the cookie endpoints the app
+// calls, the "logout" page, and a page that shows which web-view cookies arrived.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import {
+  WEB_APP_PATHS,
+  WEB_VIEW_COOKIES,
+  WEB_VIEW_COOKIE_NAMES,
+  isWebViewCookieName,
+  type WebViewCookieName,
+} from '../../protocol/webApp.ts';
+import { parseCookies } from '../auth/authRoutes.ts';
+import { HttpError, HttpRouter, sendJson, type RequestContext } from '../http/router.ts';
+import { escapeHtml, htmlPage, sendHtml } from './html.ts';
+import { scriptNonce } from '../auth/authRoutes.ts';
+
+export interface WebAppServerOptions {
+  readonly host: string;
+  readonly port: number;
+  /** Origins whose pages may set and clear the web-view cookies (the app's origin). */
+  readonly appOrigins: () => readonly string[];
+  /** The uid and expiry of a valid web-view token; null for any other text. */
+  readonly verifyToken: (token: string) => Promise<{ uid: string; exp: number } | null>;
+}
+
+export interface WebAppServer {
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+/** Cookie values the web views use: token texts and ids. Anything else is refused. */
+const COOKIE_VALUE = /^[A-Za-z0-9._~-]{0,4096}$/;
+
+function cookieHeader(req: IncomingMessage, name: WebViewCookieName, value: string, clear = false): string {
+  const parts = [`${name}=${value}`, 'Path=/', 'HttpOnly', 'SameSite=Lax'];
+  if (clear) parts.push('Max-Age=0');
+  if ((req.socket as { encrypted?: boolean }).encrypted === true) parts.push('Secure');
+  return parts.join('; ');
+}
+
+function clearAllCookies(req: IncomingMessage): string[] {
+  return WEB_VIEW_COOKIE_NAMES.map((name) => cookieHeader(req, name, '', true));
+}
+
+export async function startWebAppServer(options: WebAppServerOptions): Promise<WebAppServer> {
+  const router = new HttpRouter();
+
+  const corsHeaders = (ctx: RequestContext): Record<string, string> => {
+    const origin = ctx.req.headers.origin;
+    if (typeof origin !== 'string' || !options.appOrigins().includes(origin)) return {};
+    return {
+      'access-control-allow-origin': origin,
+      'access-control-allow-credentials': 'true',
+      'access-control-allow-methods': 'POST',
+      'access-control-allow-headers': 'content-type',
+      vary: 'Origin',
+    };
+  };
+  /** Cookie changes come only from the app's own pages (or from a same-origin page of the web app). */
+  const requireAppOrigin = (ctx: RequestContext): Record<string, string> => {
+    const origin = ctx.req.headers.origin;
+    const own = `http://${ctx.req.headers.host}`;
+    if (origin === own) return {};
+    const headers = corsHeaders(ctx);
+    if (!headers['access-control-allow-origin']) throw new HttpError(403, 'permission-denied', 'Cookie changes are accepted from the app only.');
+    return headers;
+  };
+
+  for (const path of [WEB_APP_PATHS.setCookie, WEB_APP_PATHS.clearCookies]) {
+    router.add('OPTIONS', path, (ctx) => {
+      ctx.res.writeHead(204, corsHeaders(ctx));
+      ctx.res.end();
+    });
+  }
+
+  router.post(WEB_APP_PATHS.setCookie, async (ctx) => {
+    const headers = requireAppOrigin(ctx);
+    const body = (await ctx.body()) as { name?: unknown; value?: unknown } | null;
+    const name = body?.name;
+    const value = body?.value;
+    if (!isWebViewCookieName(name)) throw new HttpError(400, 'invalid-argument', 'Unknown web-view cookie.');
+    if (typeof value !== 'string' || !COOKIE_VALUE.test(value)) throw new HttpError(400, 'invalid-argument', 'The cookie value is not allowed.');
+    ctx.json(200, { ok: true }, { ...headers, 'set-cookie': cookieHeader(ctx.req, name, value) });
+  });
+
+  router.post(WEB_APP_PATHS.clearCookies, (ctx) => {
+    const headers = requireAppOrigin(ctx);
+    ctx.json(200, { ok: true }, { ...headers, 'set-cookie': clearAllCookies(ctx.req) });
+  });
+
+  // Signs the web app out: its cookies go, and so does everything its pages kept in the browser.
+  router.get(WEB_APP_PATHS.logout, (ctx) => {
+    const nonce = scriptNonce();
+    const script = `<script nonce="${nonce}">try{localStorage.clear();sessionStorage.clear();}catch(e){}document.getElementById('state').dataset.state='done';</script>`;
+    sendHtml(
+      ctx.res,
+      200,
+      htmlPage('Signed out', `<h1>Signed out</h1><p id="state" data-state="clearing">You are signed out of the Talvo web app.</p>${script}`),
+      { 'set-cookie': clearAllCookies(ctx.req), 'clear-site-data': '"cache", "storage"' },
+      nonce,
+    );
+  });
+
+  router.get(WEB_APP_PATHS.session, async (ctx) => {
+    const cookies = parseCookies(ctx.req.headers.cookie);
+    const token = cookies.get(WEB_VIEW_COOKIES.token) ?? '';
+    const verified = token ? await options.verifyToken(token) : null;
+    const rows = WEB_VIEW_COOKIE_NAMES.map((name) => {
+      const present = (cookies.get(name) ?? '') !== '';
+      // The token is a credential: the page tells whether it came, never its text.
+      const shown = name === WEB_VIEW_COOKIES.token ? '' : escapeHtml(cookies.get(name) ?? '');
+      return `<tr><td>${escapeHtml(name)}</td><td id="${escapeHtml(name)}" data-present="${present}">${present ? 'arrived' : 'missing'}</td><td>${shown}</td></tr>`;
+    }).join('\n');
+    const tokenState = verified
+      ? `<p id="token" data-valid="true" data-uid="${escapeHtml(verified.uid)}">The token is valid for ${escapeHtml(verified.uid)} until ${escapeHtml(new Date(verified.exp * 1000).toISOString())}.</p>`
+      : `<p id="token" data-valid="false">${token ? 'The token is not valid.' : 'No token.'}</p>`;
+    sendHtml(ctx.res, 200, htmlPage('Web app session', `<h1>Web app session</h1><table>${rows}</table>${tokenState}`));
+  });
+
+  router.get('/', (ctx) => {
+    sendHtml(ctx.res, 200, htmlPage('Talvo web app', `<h1>Talvo web app</h1><p><a href="${WEB_APP_PATHS.session}">Session</a></p>`));
+  });
+
+  const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    void router.handle(req, res, url).then((handled) => {
+      if (!handled) sendJson(res, 404, { code: 'not-found', message: 'Not found' });
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${options.host}:${port}`,
+    port,
+    close() {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
