@@ -6,6 +6,7 @@ import {
   capitalizeFirst,
   chunksOfTen,
   filterIndexed,
+  lowerCaseKeyPath,
   mapIndexed,
   toTitleCase,
   zip,
@@ -112,5 +113,15 @@ describe('indexed walks', () => {
   it('zips until the shortest ends', () => {
     expect([...zip([1, 2, 3], ['a', 'b'])]).toEqual([[1, 'a'], [2, 'b']]);
     expect([...zip()]).toEqual([]);
+  });
+});
+
+describe('lowerCaseKeyPath', () => {
+  it.each([
+    ['Drugs', 'Amoxicillin', 'drugs/amoxicillin'],
+    [' Content ', '  Doc_1\t', 'content/doc_1'],
+    ['Drugs', '', 'drugs/'],
+  ])('(%j, %j) gives %j', (kind, key, expected) => {
+    expect(lowerCaseKeyPath(kind, key)).toBe(expected);
   });
 });

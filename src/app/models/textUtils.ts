@@ -130,3 +130,8 @@ export function* zip<T extends readonly Iterable<unknown>[]>(...iterables: T): G
     for (const iterator of iterators) iterator.return?.();
   }
 }
+
+/** The item path of a content item: "drugs/amoxicillin" from ("Drugs", " Amoxicillin "). */
+export function lowerCaseKeyPath(kindName: string, key: string): string {
+  return `${kindName.toLowerCase().trim()}/${key.toLowerCase().trim()}`;
+}
