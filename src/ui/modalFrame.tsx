@@ -104,6 +104,10 @@ export function ModalFrame({
       onPointerDown={(event) => {
         if (event.target === event.currentTarget && barrierDismissible) onDismiss();
       }}
+      // A press on the barrier does not take the focus out of the modal.
+      onMouseDown={(event) => {
+        if (event.target === event.currentTarget) event.preventDefault();
+      }}
       style={{
         position: 'absolute',
         inset: 0,
