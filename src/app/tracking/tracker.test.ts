@@ -12,6 +12,7 @@ import { selectItemParameters, trackSearchSelection, type SearchSelection } from
 import { resetTelemetryChannelForTests } from './telemetryChannel.ts';
 import { Tracker, pageEventAnalyticsName, type IdentifyAccount } from './tracker.ts';
 import { MESSAGING_FAILED_REASON } from './trackingBackends.ts';
+import { reportUncaughtError } from '../startup/errorHooks.ts';
 
 let channel: RecordingTelemetryChannel;
 
@@ -216,6 +217,13 @@ describe('identifyUser', () => {
       ['product identify', { userId: 'u1', properties: { name: 'Ann Lee', email: 'ann@example.org', permissionLevel: 2 } }],
     ]);
     expect(lastIdentifiedPermissionLevel()).toBe(2);
+  });
+
+  it('puts the identified permission level into the next uncaught-error report', () => {
+    reportUncaughtError(new Error('before'));
+    new Tracker().identifyUser(account, 2);
+    reportUncaughtError(new Error('after'));
+    expect(channel.of('crash').map((c) => (c.payload.information as string[])[2])).toEqual(['null', '2']);
   });
 
   it('skips an unchanged account, but still keeps the level it was given', () => {

@@ -82,14 +82,14 @@ export class Tracker {
    * level is always kept for crash reports; an account equal to the last one identified is
    * not sent again.
    */
-  identifyUser(account: IdentifyAccount, permissionLevel: number | null): void {
+  identifyUser(account: IdentifyAccount, permissionLevel: number): void {
     guarded(() => {
       rememberIdentifiedPermissionLevel(permissionLevel);
       if (isSameIdentifiedAccount(this.lastIdentified, account)) return;
       const { analytics, product, messaging } = this.backends;
       toAnalytics(() => {
         analytics.setUserId(account.userId);
-        analytics.setUserProperty('permissionLevel', permissionLevel === null ? null : String(permissionLevel));
+        analytics.setUserProperty('permissionLevel', String(permissionLevel));
         analytics.setUserProperty('name', account.name);
         analytics.setUserProperty('email', account.email);
         analytics.setUserProperty('occupation', account.occupation);
