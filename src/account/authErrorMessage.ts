@@ -1,0 +1,41 @@
+// The user-facing text of an authentication error, shared by every account screen.
+import { reportError } from '../app/crash/crashReporter.ts';
+import { isAuthError } from '../platform/auth/authClient.ts';
+
+export const DEFAULT_AUTH_ERROR_MESSAGE = 'An error was encountered';
+
+/** Codes and their texts, compared exactly and in this order. */
+export const AUTH_ERROR_MESSAGES: ReadonlyArray<readonly [code: string, message: string]> = [
+  ['wrong-password', 'Password is incorrect'],
+  ['user-token-expired', 'Your token has expired. Please logout and re-login.'],
+  ['user-cancelled', 'Login process was stopped by you.'],
+  ['user-not-found', 'User does not exist.'],
+  ['user-disabled', 'Your account has been disabled.'],
+  ['user-mismatch', 'Credential given does not correspond to your account'],
+  ['user-signed-out', 'You have been signed out. Please sign in again.'],
+  ['weak-password', 'Password should be at least six characters long'],
+  ['invalid-password', 'Password should be at least six characters long'],
+  ['email-already-in-use', 'Email already in use'],
+  ['auth/email-already-exists', 'Email already in use'],
+  ['invalid-email', 'An invalid email was entered'],
+  ['too-many-requests', 'Account temporarily disabled due to login attempts. Try again in a few minutes.'],
+];
+
+/**
+ * The text for an error. An error that is not an authentication error gives the default text.
+ * Otherwise the first "/auth" is removed from its code and the result looked up exactly; an
+ * unknown code is reported (non-fatal, with the stack of this call) and gives the default text.
+ */
+export function authErrorMessage(error: unknown, report: (error: unknown) => void = reportUnknownAuthError): string {
+  if (!isAuthError(error)) return DEFAULT_AUTH_ERROR_MESSAGE;
+  const shortened = error.code.replace('/auth', '');
+  for (const [known, message] of AUTH_ERROR_MESSAGES) {
+    if (known === shortened) return message;
+  }
+  report(error);
+  return DEFAULT_AUTH_ERROR_MESSAGE;
+}
+
+function reportUnknownAuthError(error: unknown): void {
+  reportError(error, { reason: 'Unknown authentication error' });
+}

@@ -1,0 +1,196 @@
+// Who is signed in, for every screen: the auth user's profile, the app's package information, the
+// help-form address, and the e-mail verification poll that ends once the backend reports the
+// address verified.
+import { reportError } from '../app/crash/crashReporter.ts';
+import { PreferenceKey } from '../app/preferences/preferenceKey.ts';
+import type { PreferencesStore } from '../app/preferences/preferencesStore.ts';
+import { reportUncaughtError } from '../app/startup/errorHooks.ts';
+import type { AuthClient, AuthUser } from '../platform/auth/authClient.ts';
+import type { DocumentClient } from '../platform/documents/documentClient.ts';
+import type { FunctionsClient } from '../platform/functions/functionsClient.ts';
+import type { Unsubscribe } from '../platform/stream.ts';
+import type { Account } from './account.ts';
+import { accountStream, syncAccountEmail, type AccountPair } from './accountStream.ts';
+import { ChangeNotifier } from './changeNotifier.ts';
+import { isJsonMap } from '../app/models/jsonFields.ts';
+
+export const GET_USER_EMAIL_VERIFIED_FUNCTION = 'userProfile-getUserEmailVerified';
+export const EMAIL_VERIFICATION_POLL_INTERVAL_MS = 5_000;
+/** The poll stops once its counter is above this: at most 1001 calls (about 83 minutes). */
+export const EMAIL_VERIFICATION_POLL_LIMIT = 1000;
+export const HELP_FORM_PATH = 'help-and-feedback';
+
+export interface PackageInfo {
+  readonly appName: string;
+  readonly packageName: string;
+  readonly version: string;
+  readonly buildNumber: string;
+}
+
+export interface UserStateOptions {
+  readonly auth: AuthClient;
+  readonly documents: DocumentClient;
+  readonly functions: FunctionsClient;
+  /** The "help-and-feedback" page on the contact-forms host. */
+  readonly helpFormAddress: string;
+  /** Reads the package information once; the first result is kept. */
+  readonly loadPackageInfo?: () => Promise<PackageInfo>;
+  /** Where failures that nobody handles go; the app-wide handler by default. */
+  readonly onError?: (error: unknown) => void;
+}
+
+export class UserState extends ChangeNotifier {
+  account: Account | null = null;
+  packageInfo: PackageInfo | null = null;
+  readonly auth: AuthClient;
+  readonly documents: DocumentClient;
+  readonly helpFormAddress: string;
+
+  private accountSubscription: Unsubscribe | null = null;
+  private verificationTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly functions: FunctionsClient;
+  private readonly loadPackageInfo: (() => Promise<PackageInfo>) | undefined;
+  private readonly onError: (error: unknown) => void;
+
+  constructor(options: UserStateOptions) {
+    super();
+    this.auth = options.auth;
+    this.documents = options.documents;
+    this.functions = options.functions;
+    this.helpFormAddress = options.helpFormAddress;
+    this.loadPackageInfo = options.loadPackageInfo;
+    this.onError = options.onError ?? ((error) => reportUncaughtError(error));
+    this.startUserStateListening();
+  }
+
+  /** The uid of the auth service's current user, or null while signed out. */
+  get currentUserId(): string | null {
+    return this.auth.currentUser?.uid ?? null;
+  }
+
+  get isPollingEmailVerification(): boolean {
+    return this.verificationTimer !== null;
+  }
+
+  /** (Re)subscribes to the auth user, following only the newest user's profile document. */
+  startUserStateListening(): void {
+    this.stopEmailVerificationPoll();
+    this.accountSubscription?.();
+    let stopAccount: Unsubscribe | null = null;
+    let generation = 0;
+    const stopUser = this.auth.userChanges().listen(
+      (user: AuthUser | null) => {
+        stopAccount?.();
+        const mine = ++generation;
+        stopAccount = accountStream(user, this.documents).listen(
+          (pair) => {
+            if (mine === generation) this.onAccountValue(pair);
+          },
+          (error) => this.onError(error),
+        );
+      },
+      (error) => this.onError(error),
+    );
+    this.accountSubscription = () => {
+      generation++;
+      stopUser();
+      stopAccount?.();
+    };
+    if (this.loadPackageInfo && this.packageInfo === null) {
+      this.loadPackageInfo().then(
+        (info) => {
+          this.packageInfo = info;
+        },
+        (error) => reportError(error, { reason: 'Failed to read package information' }),
+      );
+    }
+  }
+
+  /** Starts the verification poll unless one runs (a running poll keeps its expected address). */
+  startEmailVerificationPoll(expectedEmail: string | null = null): void {
+    if (this.verificationTimer !== null) return;
+    let calls = 0;
+    this.verificationTimer = setInterval(() => {
+      this.functions.call<unknown>(GET_USER_EMAIL_VERIFIED_FUNCTION).then(
+        (result) => {
+          if (!isVerifiedAnswer(result.data, expectedEmail)) return;
+          this.auth.reload().catch((error) => this.onError(error));
+          this.stopEmailVerificationPoll();
+        },
+        (error) => this.onError(error),
+      );
+      calls++;
+      if (calls > EMAIL_VERIFICATION_POLL_LIMIT) this.stopEmailVerificationPoll();
+    }, EMAIL_VERIFICATION_POLL_INTERVAL_MS);
+  }
+
+  stopEmailVerificationPoll(): void {
+    if (this.verificationTimer !== null) clearInterval(this.verificationTimer);
+    this.verificationTimer = null;
+  }
+
+  dispose(): void {
+    this.stopEmailVerificationPoll();
+    this.accountSubscription?.();
+    this.accountSubscription = null;
+    this.removeAllListeners();
+  }
+
+  private onAccountValue(pair: AccountPair | null): void {
+    if (pair === null) {
+      // Signed out: no notification on this path.
+      this.account = null;
+      this.stopEmailVerificationPoll();
+      return;
+    }
+    this.account = pair.account;
+    syncAccountEmail(this, pair.account, pair.user).catch((error) => this.onError(error));
+    this.notifyListeners();
+  }
+}
+
+/**
+ * Whether an answer of the verification function ends the poll: its data holds the key
+ * "verified" (whatever its value) and, when an address is expected, its "email" is that address.
+ */
+export function isVerifiedAnswer(data: unknown, expectedEmail: string | null): boolean {
+  if (!isJsonMap(data) || !Object.prototype.hasOwnProperty.call(data, 'verified')) return false;
+  return expectedEmail === null || data.email === expectedEmail;
+}
+
+/** The "VerifiedEmail" flag of whoever is signed in, or null. */
+export function readVerifiedEmailFlag(preferences: PreferencesStore): boolean | null {
+  return preferences.read(PreferenceKey.verifiedEmail);
+}
+
+/** Makes an environment the preferences store's current one (listeners hear only a change). */
+export function setPreferenceEnvironment(preferences: PreferencesStore, environmentId: string): void {
+  preferences.setEnvironmentId(environmentId);
+}
+
+/** The help-and-feedback address on a contact-forms host. */
+export function helpFormAddressOn(host: string): string {
+  return `https://${host.trim()}/${HELP_FORM_PATH}`;
+}
+
+/**
+ * Keeps the preferences store's user and environment in line with the signed-in user: writes a
+ * new uid under "uid", and makes a new current environment the store's environment.
+ */
+export class UserScopeSync {
+  private lastUserId: string | null = null;
+  private lastEnvironmentId: string | null | undefined = undefined;
+
+  constructor(private readonly preferences: PreferencesStore) {}
+
+  syncUserScope(currentUserId: string | null, currentEnvironmentId: string | null): void {
+    if (currentUserId !== this.lastUserId) {
+      this.lastUserId = currentUserId;
+      if (currentUserId !== null) void this.preferences.write(PreferenceKey.uid, currentUserId).catch((error) => reportUncaughtError(error));
+    }
+    if (currentEnvironmentId !== this.lastEnvironmentId) {
+      this.lastEnvironmentId = currentEnvironmentId;
+      if (currentEnvironmentId !== null) setPreferenceEnvironment(this.preferences, currentEnvironmentId);
+    }
+  }
+}
