@@ -67,7 +67,8 @@ export const sweepBackdropColors: readonly Argb[] = Object.freeze([0xff8b5cf6, i
 
 /** Alignment (x, y) in -1..1 as a CSS position. */
 export function alignmentCss(x: number, y: number): string {
-  return `${((x + 1) / 2) * 100}% ${((y + 1) / 2) * 100}%`;
+  const percent = (a: number) => Number((((a + 1) / 2) * 100).toFixed(4));
+  return `${percent(x)}% ${percent(y)}%`;
 }
 
 /** The coloured backdrop behind the tab overview, centred above the top edge. */
