@@ -2,6 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import '../src/ui/kit.css';
 import { RootApp } from './app/RootApp.tsx';
+import { startCustomerMessaging } from './app/customerMessaging/customerMessaging.ts';
 import { appRemoteConfig } from './app/remoteConfig/appRemoteConfig.ts';
 import { installPlatformErrorHook, reportViewError, viewErrorRootOptions } from './app/startup/errorHooks.ts';
 import { startApp } from './app/startup/startApp.ts';
@@ -29,6 +30,6 @@ void startApp(
         <RootApp report={(error, info) => reportViewError(error, info)} remoteConfig={appRemoteConfig()} />,
       );
     },
-    startCustomerMessaging: async () => {},
+    startCustomerMessaging: () => startCustomerMessaging(__TALVO_SETTINGS__),
   },
 );
