@@ -67,12 +67,15 @@ describe('crash reports from the running app', () => {
     }
   });
 
-  it('fetches the remote configuration at start without reporting a failure', async () => {
+  it('fetches the remote configuration and starts customer messaging once, without reporting a failure', async () => {
     const configRequest = page.waitForResponse((response) => response.url().endsWith('/api/config'));
     await page.goto(backend.url + '/');
     expect((await configRequest).status()).toBe(200);
     await page.getByTestId('root-app').waitFor({ state: 'attached' });
     await page.waitForTimeout(500);
     expect(crashRecords()).toEqual([]);
+    const messaging = backend.telemetry.calls('messaging');
+    expect(messaging.map((c) => c.call)).toEqual(['initialize']);
+    expect(messaging[0]?.payload).toMatchObject({ migrationSiteId: __TALVO_SETTINGS__.customerMessaging.siteId });
   });
 });
