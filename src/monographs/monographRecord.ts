@@ -398,8 +398,8 @@ function classNumList(map: JsonMap): AhfsClassNum[] {
 
 /**
  * Reads a monograph. "id" must be a text; node fields are read leniently; the nodes of "section"
- * get positions [0], [1], ... (after the record's own "position", when it has one). A wrong JSON type
- * fails the whole read with `JsonTypeError`.
+ * get positions [0], [1], ... and their children [0, 0], ... whatever positions the input carried.
+ * A wrong JSON type fails the whole read with `JsonTypeError`.
  */
 export function ahfsDrugFromJson(json: unknown): AhfsDrug {
   const map = expectMap(json, 'monograph');
@@ -412,7 +412,7 @@ export function ahfsDrugFromJson(json: unknown): AhfsDrug {
     brandNames: optionalStringList(map, 'brandNames'),
     ...nodes,
     classNum: classNumList(map),
-    section: readChildren(map, 'section', readPosition(map)),
+    section: readChildren(map, 'section', []),
     priority: optionalInt(map, 'priority'),
     hideForInstitutionTypes: optionalIntList(map, 'hideForInstitutionTypes') ?? null,
     showForInstitutionTypes: optionalIntList(map, 'showForInstitutionTypes') ?? null,
