@@ -43,16 +43,16 @@ export class BackendDocumentClient implements DocumentClient {
     return snapshotOf((await this.read(path)).doc);
   }
 
-  set(path: string, data: DocumentData, options: SetOptions = {}): Promise<void> {
-    return this.commit([setWrite(path, data, options.merge === true)]);
+  async set(path: string, data: DocumentData, options: SetOptions = {}): Promise<void> {
+    await this.commit([setWrite(path, data, options.merge === true)]);
   }
 
-  update(path: string, data: DocumentData): Promise<void> {
-    return this.commit([updateWrite(path, data)]);
+  async update(path: string, data: DocumentData): Promise<void> {
+    await this.commit([updateWrite(path, data)]);
   }
 
-  delete(path: string): Promise<void> {
-    return this.commit([{ type: 'delete', path }]);
+  async delete(path: string): Promise<void> {
+    await this.commit([{ type: 'delete', path }]);
   }
 
   async add(collection: string, data: DocumentData): Promise<string> {
