@@ -225,4 +225,44 @@ describe('UI kit in the browser', () => {
       expect(edges).toEqual({ left: 0, right: 0, bottom: 0, height: 1, width, rowHeight: 62 });
     }
   });
+
+  it('the drag-to-dismiss page snaps back from a short drag and slides out from one past 0.8 of its height', async () => {
+    await page.evaluate(() => window.kitHarness.openDragPage());
+    const dragPage = page.getByTestId('drag-dismiss-page');
+    await dragPage.waitFor();
+    const log = () => page.evaluate(() => ({ ...window.kitHarness.dragLog, last: window.kitHarness.dragLog.updates.at(-1) }));
+
+    await page.mouse.move(240, 100);
+    await page.mouse.down();
+    await page.mouse.move(240, 260, { steps: 8 });
+    const backdrop = dragPage.locator('> div').first();
+    // 160 of 800: p = 0.2.
+    expect(Number(await backdrop.evaluate((el) => getComputedStyle(el).opacity))).toBeCloseTo(0.8, 2);
+    expect((await log()).last).toMatchObject({ opacity: expect.closeTo(0.8, 2), scale: expect.closeTo(0.97, 2), radius: expect.closeTo(11.6, 1) });
+    // Held still before the release: no fling.
+    await page.waitForTimeout(100);
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    expect(await log()).toMatchObject({ ends: 1, dismissed: 0 });
+    expect(await backdrop.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+
+    await page.mouse.move(240, 50);
+    await page.mouse.down();
+    await page.mouse.move(240, 740, { steps: 30 });
+    // The drawing stops at the largest shift (0.7) while the drag goes on.
+    expect((await log()).last).toMatchObject({ dragValue: 0.7, offset: 560 });
+    await page.waitForTimeout(100);
+    await page.mouse.up();
+    await expect.poll(async () => (await log()).dismissed, { timeout: 2000 }).toBe(1);
+    expect(await dragPage.count()).toBe(0);
+
+    // A short, fast flick dismisses it too.
+    await page.evaluate(() => window.kitHarness.openDragPage());
+    await dragPage.waitFor();
+    await page.mouse.move(240, 100);
+    await page.mouse.down();
+    await page.mouse.move(240, 180, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(async () => (await log()).dismissed, { timeout: 2000 }).toBe(2);
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dragCompletes, dragOverlayValue, dragReport } from './dragToDismiss.ts';
+import { dragCompletes, dragOverlayValue, dragReport, releaseVelocity } from './dragToDismiss.ts';
 
 const size = 1000;
 
@@ -41,5 +41,19 @@ describe('viewer overlay value', () => {
   it('is 1 at rest and nearly 0 as soon as the drag starts', () => {
     expect(dragOverlayValue(1)).toBe(1);
     expect(dragOverlayValue(0.9)).toBeLessThan(0.01);
+  });
+});
+
+describe('release velocity', () => {
+  const moves = (...pairs: [number, number][]) => pairs.map(([time, position]) => ({ time, position }));
+  it.each([
+    ['a steady fling released at once', moves([0, 0], [10, 20], [20, 40]), 20, 2000],
+    ['a fling released 30 ms after its last move', moves([0, 0], [10, 20], [20, 40]), 50, 2000],
+    ['a fast drag held still for 60 ms before the release', moves([0, 0], [10, 20], [20, 40]), 80, 0],
+    ['only the last 100 ms count', moves([0, 0], [100, 300], [150, 310], [200, 320]), 200, 200],
+    ['a single move', moves([0, 0]), 0, 0],
+    ['no move at all', [], 0, 0],
+  ])('%s: %d px/s', (_, samples, releaseTime, expected) => {
+    expect(releaseVelocity(samples, releaseTime)).toBeCloseTo(expected, 6);
   });
 });

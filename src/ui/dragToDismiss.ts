@@ -16,7 +16,30 @@ export const DragDismissSettings = Object.freeze({
   snapBackMs: Durations.dragSnapBack,
   /** A release at least this fast (CSS pixels per second) dismisses the page whatever its shift. */
   flingVelocity: 700,
+  /** The release velocity is measured over the moves of this last stretch of time (ms). */
+  velocityWindowMs: 100,
+  /** A pointer that has not moved for this long (ms) before the release is released at rest. */
+  velocityStaleMs: 40,
 });
+
+/** One move of the drag: its time (ms) and position along the axis (px). */
+export interface DragSample {
+  time: number;
+  position: number;
+}
+
+/**
+ * The velocity (px/s) of a drag released at `releaseTime`: over the samples of the last window before
+ * the latest one; zero when the pointer held still before the release, or with fewer than two samples.
+ */
+export function releaseVelocity(samples: readonly DragSample[], releaseTime: number): number {
+  const last = samples.at(-1);
+  if (!last || releaseTime - last.time > DragDismissSettings.velocityStaleMs) return 0;
+  const recent = samples.filter((s) => last.time - s.time <= DragDismissSettings.velocityWindowMs);
+  const first = recent[0]!;
+  const dt = last.time - first.time;
+  return dt > 0 ? ((last.position - first.position) / dt) * 1000 : 0;
+}
 
 /** What the page draws, and reports, for a drag of `extent` pixels along the axis of a page `size` high. */
 export interface DragReport {

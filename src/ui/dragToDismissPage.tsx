@@ -2,23 +2,24 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { AnimationController } from './animationController.ts';
 import { cssColor } from './colors.ts';
-import { DragDismissSettings, dragCompletes, dragReport, type DragReport } from './dragToDismiss.ts';
+import { DragDismissSettings, dragCompletes, dragReport, releaseVelocity, type DragReport, type DragSample } from './dragToDismiss.ts';
 import { useControllerValue, useOwnedController } from './lifecycle.ts';
 import { Curves } from './motion.ts';
 
 export interface DragToDismissPageProps {
   children?: ReactNode;
+  /** Each move of the drag, with what the page draws for it. */
   onDragUpdate?: (report: DragReport) => void;
+  /** The drag was released, whether it snaps back or dismisses the page. */
   onDragEnd?: () => void;
+  /** The page has slid out. */
   onDismissed: () => void;
 }
 
 interface DragTrack {
   pointerId: number;
   startY: number;
-  lastY: number;
-  lastTime: number;
-  velocity: number;
+  samples: DragSample[];
 }
 
 export function DragToDismissPage({ children, onDragUpdate, onDragEnd, onDismissed }: DragToDismissPageProps) {
@@ -41,15 +42,14 @@ export function DragToDismissPage({ children, onDragUpdate, onDragEnd, onDismiss
     settle().stop();
     setSettlingActive(false);
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    drag.current = { pointerId: event.pointerId, startY: event.clientY - extent, lastY: event.clientY, lastTime: event.timeStamp, velocity: 0 };
+    drag.current = { pointerId: event.pointerId, startY: event.clientY - extent, samples: [{ time: event.timeStamp, position: event.clientY }] };
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const track = drag.current;
     if (!track || track.pointerId !== event.pointerId) return;
-    const dt = event.timeStamp - track.lastTime;
-    if (dt > 0) track.velocity = ((event.clientY - track.lastY) / dt) * 1000;
-    track.lastY = event.clientY;
-    track.lastTime = event.timeStamp;
+    track.samples.push({ time: event.timeStamp, position: event.clientY });
+    // Only the last stretch of moves counts for the release velocity.
+    while (track.samples.length > 2 && event.timeStamp - track.samples[0]!.time > DragDismissSettings.velocityWindowMs) track.samples.shift();
     const next = event.clientY - track.startY;
     setExtent(next);
     onDragUpdate?.(dragReport(next, page.current?.clientHeight ?? 0));
@@ -58,20 +58,21 @@ export function DragToDismissPage({ children, onDragUpdate, onDragEnd, onDismiss
     const track = drag.current;
     if (!track || track.pointerId !== event.pointerId) return;
     drag.current = undefined;
+    const velocity = releaseVelocity(track.samples, event.timeStamp);
     const height = page.current?.clientHeight ?? 0;
     const controller = settle();
     controller.value = extent;
     setSettlingActive(true);
-    if (dragCompletes(extent, height, track.velocity)) {
+    onDragEnd?.();
+    if (dragCompletes(extent, height, velocity)) {
       setDismissing(true);
-      const direction = extent !== 0 ? Math.sign(extent) : Math.sign(track.velocity) || 1;
+      const direction = extent !== 0 ? Math.sign(extent) : Math.sign(velocity) || 1;
       controller.animateTo(direction * DragDismissSettings.slideOut * height, {
         duration: DragDismissSettings.snapBackMs,
         curve: Curves.easeOut,
         onDone: onDismissed,
       });
     } else {
-      onDragEnd?.();
       controller.animateTo(0, {
         duration: DragDismissSettings.snapBackMs,
         curve: Curves.easeOut,
@@ -91,7 +92,9 @@ export function DragToDismissPage({ children, onDragUpdate, onDragEnd, onDismiss
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
-      style={{ position: 'fixed', inset: 0, touchAction: 'none', overflow: 'hidden' }}
+      // The page follows the drag itself: no text selection or native drag-and-drop may take the pointer.
+      onDragStart={(event) => event.preventDefault()}
+      style={{ position: 'fixed', inset: 0, touchAction: 'none', overflow: 'hidden', userSelect: 'none', WebkitUserSelect: 'none' }}
     >
       <div style={{ position: 'absolute', inset: 0, background: cssColor(DragDismissSettings.backdrop), opacity: report.opacity }} />
       <div

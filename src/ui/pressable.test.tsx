@@ -39,6 +39,17 @@ describe('Pressable flags', () => {
     expect(flags()).toBe(state(false, false, false));
   });
 
+  it('a touch presses and taps without hovering', () => {
+    const onTap = vi.fn();
+    render(<Pressable onTap={onTap}><Flags /></Pressable>);
+    fireEvent.pointerEnter(pressable(), { pointerType: 'touch' });
+    fireEvent.pointerDown(pressable(), { pointerId: 1, button: 0, pointerType: 'touch' });
+    expect(flags()).toBe(state(true, false, false));
+    fireEvent.pointerUp(pressable(), { pointerId: 1, button: 0, pointerType: 'touch' });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(flags()).toBe(state(false, false, false));
+  });
+
   it('sliding the pointer away cancels the tap', () => {
     const onTap = vi.fn();
     render(<Pressable onTap={onTap}><Flags /></Pressable>);

@@ -93,7 +93,10 @@ export function Pressable({ onTap, onLongPress, children, label, style, classNam
 
   const handlers = enabled
     ? {
-        onPointerEnter: () => set({ isHovered: true }),
+        // Hover is a pointing device's: a finger touching down does not hover.
+        onPointerEnter: (event: PointerEvent<HTMLDivElement>) => {
+          if (event.pointerType !== 'touch') set({ isHovered: true });
+        },
         onPointerLeave: () => {
           set({ isHovered: false });
           cancelPress();

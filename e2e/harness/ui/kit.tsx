@@ -4,6 +4,8 @@ import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../../src/ui/kit.css';
 import { showConfirmAlert, type ConfirmAlertOptions } from '../../../src/ui/alerts.tsx';
+import { DragToDismissPage } from '../../../src/ui/dragToDismissPage.tsx';
+import type { DragReport } from '../../../src/ui/dragToDismiss.ts';
 import { showModelDownloadDialog } from '../../../src/ui/modelDownloadDialog.tsx';
 import { OverlayHost, RootOverlay, ScreenOverlayScope, useScreenOverlayHost } from '../../../src/ui/overlayHost.tsx';
 import { showOverlayNotice } from '../../../src/ui/overlayNotice.tsx';
@@ -23,6 +25,9 @@ export interface KitHarness {
   notice(text: string): void;
   openModelDownload(): { finished: Promise<void> | undefined; finish(): void };
   downloadedCount(): number;
+  /** Shows a drag-to-dismiss page over the harness; its reports are kept in dragLog. */
+  openDragPage(): void;
+  dragLog: { updates: DragReport[]; ends: number; dismissed: number };
 }
 
 declare global {
@@ -103,6 +108,29 @@ function ModelDownloadOpener() {
   return <p data-testid="counter-screen">Counter screen</p>;
 }
 
+let showDragPage: (shown: boolean) => void = () => {};
+const dragLog: KitHarness['dragLog'] = { updates: [], ends: 0, dismissed: 0 };
+
+function DragPageSlot() {
+  const [shown, setShown] = useState(false);
+  showDragPage = setShown;
+  if (!shown) return null;
+  return (
+    <DragToDismissPage
+      onDragUpdate={(report) => dragLog.updates.push(report)}
+      onDragEnd={() => dragLog.ends++}
+      onDismissed={() => {
+        dragLog.dismissed++;
+        setShown(false);
+      }}
+    >
+      <div data-testid="drag-content" style={{ width: '100%', height: '100%', background: 'white' }}>
+        Detection
+      </div>
+    </DragToDismissPage>
+  );
+}
+
 function Harness() {
   return (
     <div style={{ padding: 16 }}>
@@ -117,6 +145,7 @@ function Harness() {
         <HairlineHeaderRow leading={<span>A</span>} title={<span>Library</span>} />
       </div>
       <CounterScreen />
+      <DragPageSlot />
       <RootOverlay />
     </div>
   );
@@ -144,6 +173,8 @@ window.kitHarness = {
   notice: (text) => showOverlayNotice(text),
   openModelDownload: () => openModelDownloadFromScreen(),
   downloadedCount: () => downloadedCount,
+  openDragPage: () => showDragPage(true),
+  dragLog,
 };
 
 createRoot(document.getElementById('root')!).render(<Harness />);
