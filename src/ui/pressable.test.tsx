@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buttonStateText } from './buttonState.ts';
 import { Pressable, useIsFocused, useIsHovered, useIsPressed } from './pressable.tsx';
+import { PressableButton } from './pressableButton.tsx';
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
 afterEach(() => {
@@ -161,5 +162,27 @@ describe('Pressable flags', () => {
     }
     render(<Outside />);
     expect(screen.getByTestId('outside').textContent).toBe('false false');
+  });
+});
+
+describe('PressableButton', () => {
+  it('has its minimum size, fades to the pressed opacity over 100 ms while pressed, and long-presses', () => {
+    const onTap = vi.fn();
+    const onLongPress = vi.fn();
+    render(<PressableButton onTap={onTap} onLongPress={onLongPress} label="Count"><span>Count</span></PressableButton>);
+    const button = pressable();
+    const face = screen.getByText('Count').parentElement as HTMLElement;
+    expect([button.style.minWidth, button.style.minHeight]).toEqual(['44px', '44px']);
+    expect(face.style.transition).toBe('opacity 100ms cubic-bezier(0.42, 0, 0.58, 1)');
+    down();
+    expect(face.style.opacity).toBe('0.4');
+    up();
+    expect(face.style.opacity).toBe('1');
+    expect(onTap).toHaveBeenCalledTimes(1);
+    down();
+    act(() => vi.advanceTimersByTime(600));
+    up();
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
