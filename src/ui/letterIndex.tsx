@@ -57,8 +57,9 @@ export class LetterBubble {
     }
   }
 
-  remove(): void {
-    this.entry?.remove();
+  /** Removes the bubble; `immediate` false when called from an unmount. */
+  remove(immediate = true): void {
+    this.entry?.remove(immediate);
     this.entry = undefined;
   }
 
@@ -78,7 +79,7 @@ export function useLetterBubble(host?: OverlayHost): LetterBubble {
   bubble.current ??= new LetterBubble(host);
   useEffect(() => {
     const owned = bubble.current;
-    return () => owned?.remove();
+    return () => owned?.remove(false);
   }, []);
   return bubble.current;
 }

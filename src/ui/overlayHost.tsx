@@ -14,8 +14,11 @@ interface Entry {
 }
 
 export interface OverlayEntryHandle {
-  /** Removes the entry; the DOM is updated before this returns. Removing twice is harmless. */
-  remove(): void;
+  /**
+   * Removes the entry; unless `immediate` is false the DOM is updated before this returns. Pass false
+   * from a view's unmount, where React is already committing. Removing twice is harmless.
+   */
+  remove(immediate?: boolean): void;
   readonly isInserted: boolean;
 }
 
@@ -36,12 +39,12 @@ export class OverlayHost {
     this.notify();
     let inserted = true;
     return {
-      remove: () => {
+      remove: (immediate = true) => {
         if (!inserted) return;
         inserted = false;
         this.entries = this.entries.filter((e) => e !== entry);
         // Remove at once, so whatever runs next sees the screen without the entry.
-        if (this.isMounted) flushSync(() => this.notify());
+        if (immediate && this.isMounted) flushSync(() => this.notify());
         else this.notify();
       },
       get isInserted() {
