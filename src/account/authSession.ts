@@ -249,7 +249,12 @@ export class AuthSession extends ChangeNotifier {
   /** One value of the session stream: null at sign-out, else a map form (maybe empty). */
   private async handleIdToken(map: JsonMap | null, generation: number): Promise<void> {
     if (map === null) {
-      await clearIdToken(this.preferences);
+      // The kept token is removed under the key of the user who signed out: at once when the
+      // store is ready (the data core still names that user), else once it is, unless a newer
+      // user has arrived meanwhile (whose key the removal would reach instead).
+      if (!this.preferences.isReady) await this.preferences.ready;
+      if (generation !== this.userGeneration) return;
+      await this.preferences.remove(PreferenceKey.idToken);
       if (generation !== this.userGeneration) return;
       this.idToken = null;
       // The next user must not inherit this user's level.

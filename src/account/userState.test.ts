@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CurrentUserHolder } from '../app/currentUser.ts';
+import { MemoryKeyValueStorage } from '../app/preferences/keyValueStorage.ts';
+import { PreferenceKey } from '../app/preferences/preferenceKey.ts';
+import { DEVICE_PREFERENCE_PREFIX, PreferencesStore } from '../app/preferences/preferencesStore.ts';
+import { UserScopeSync, UserState, isVerifiedAnswer } from './userState.ts';
+import { FakeAuthClient } from './testing/fakeAuthClient.ts';
+import { FakeDocumentClient } from './testing/fakeDocumentClient.ts';
+import { FakeFunctionsClient } from './testing/fakeClients.ts';
+
+const VERIFY = 'userProfile-getUserEmailVerified';
+const USER = { uid: 'U1', email: 'a@b.test', emailVerified: false };
+
+function setup(answer: (call: number) => unknown = () => ({})) {
+  const auth = new FakeAuthClient();
+  const documents = new FakeDocumentClient();
+  const functions = new FakeFunctionsClient();
+  let calls = 0;
+  functions.handlers.set(VERIFY, () => answer(++calls));
+  const errors: unknown[] = [];
+  const state = new UserState({ auth, documents, functions, helpFormAddress: 'https://forms.test/help-and-feedback', onError: (e) => errors.push(e) });
+  return { auth, documents, functions, state, errors };
+}
+
+describe('e-mail verification poll', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('calls every 5 s until the answer holds "verified", whatever its value, then reloads the user', async () => {
+    const { auth, functions, state } = setup((call) => (call < 3 ? { email: 'a@b.test' } : { verified: false }));
+    state.startEmailVerificationPoll();
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(functions.callsOf(VERIFY)).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(functions.callsOf(VERIFY)).toBe(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(functions.callsOf(VERIFY)).toBe(3);
+    expect(auth.calls).toEqual(['reload']);
+    expect(state.isPollingEmailVerification).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(functions.callsOf(VERIFY)).toBe(3);
+  });
+
+  it('with an expected address, ignores answers for another address', async () => {
+    const { auth, state } = setup((call) => ({ verified: true, email: call < 2 ? 'old@b.test' : 'new@b.test' }));
+    state.startEmailVerificationPoll('new@b.test');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(state.isPollingEmailVerification).toBe(true);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(state.isPollingEmailVerification).toBe(false);
+    expect(auth.calls).toEqual(['reload']);
+  });
+
+  it('keeps the first poll and its expected address when started again', async () => {
+    const { state, auth } = setup(() => ({ verified: true, email: 'first@b.test' }));
+    state.startEmailVerificationPoll('first@b.test');
+    state.startEmailVerificationPoll('second@b.test');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(auth.calls).toEqual(['reload']);
+  });
+
+  it('makes at most 1001 calls, failing ones included', async () => {
+    const { functions, state, errors } = setup((call) => {
+      if (call === 2) throw new Error('offline');
+      return {};
+    });
+    state.startEmailVerificationPoll();
+    await vi.advanceTimersByTimeAsync(5_000 * 1_100);
+    expect(functions.callsOf(VERIFY)).toBe(1001);
+    expect(errors).toHaveLength(1);
+    expect(state.isPollingEmailVerification).toBe(false);
+  });
+
+  it('is stopped by a sign-out, which clears the account without telling listeners', async () => {
+    const { auth, documents, state } = setup();
+    documents.seed('users/U1', { email: 'a@b.test' });
+    auth.setUser(USER);
+    expect(state.account?.uid).toBe('U1');
+    state.startEmailVerificationPoll();
+    const listener = vi.fn();
+    state.addListener(listener);
+    auth.setUser(null);
+    expect(state.account).toBeNull();
+    expect(state.isPollingEmailVerification).toBe(false);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('UserState and the profile', () => {
+  it('keeps the previous account when a snapshot cannot be read, and reports the error', () => {
+    const { auth, documents, state, errors } = setup();
+    documents.seed('users/U1', { email: 'a@b.test', name: 'A' });
+    auth.setUser(USER);
+    documents.seed('users/U1', { email: 'a@b.test', institutionType: 9 });
+    expect(state.account?.name).toBe('A');
+    expect(String(errors[0])).toContain('`9` is not one of the supported values: 0, 1');
+  });
+
+  it('writes nothing for a user without an address, however many snapshots arrive', async () => {
+    const { auth, documents, state } = setup();
+    documents.seed('users/U1', { name: 'A' });
+    auth.setUser({ uid: 'U1', email: null, emailVerified: true });
+    for (let i = 0; i < 3; i++) documents.seed('users/U1', { name: `A${i}` });
+    await Promise.resolve();
+    expect(state.account?.name).toBe('A2');
+    expect(documents.writes).toEqual([]);
+  });
+
+  it('copies a changed sign-in address into the profile once', async () => {
+    const { auth, documents } = setup();
+    documents.seed('users/U1', { email: 'old@b.test' });
+    auth.setUser({ ...USER, email: 'new@b.test' });
+    await vi.waitFor(() => expect(documents.documents.get('users/U1')?.email).toBe('new@b.test'));
+    expect(documents.writes).toHaveLength(1);
+  });
+
+  it('answers count as verified only with the key', () => {
+    expect(isVerifiedAnswer({ verified: null }, null)).toBe(true);
+    expect(isVerifiedAnswer({ email: 'a' }, null)).toBe(false);
+    expect(isVerifiedAnswer(null, null)).toBe(false);
+  });
+});
+
+describe('UserScopeSync', () => {
+  it('writes a new uid once, nothing for the stored one, and switches the environment', async () => {
+    const storage = new MemoryKeyValueStorage([[`${DEVICE_PREFERENCE_PREFIX}uid`, JSON.stringify({ t: 'text', v: 'U1' })]]);
+    const preferences = new PreferencesStore({ storage, currentUser: new CurrentUserHolder('U1') });
+    await preferences.ready;
+    const setItem = vi.spyOn(storage, 'setItem');
+    const sync = new UserScopeSync(preferences);
+    sync.syncUserScope('U1', 'E1');
+    await Promise.resolve();
+    expect(setItem).not.toHaveBeenCalled();
+    expect(preferences.environmentId).toBe('E1');
+    sync.syncUserScope('U2', 'E1');
+    sync.syncUserScope('U2', 'E1');
+    await Promise.resolve();
+    expect(preferences.read(PreferenceKey.uid)).toBe('U2');
+    expect(setItem).toHaveBeenCalledTimes(1);
+  });
+});
