@@ -126,7 +126,7 @@ describe('UserEnvironmentState', () => {
   });
 
   it('keeps the previous list when a document cannot be read', async () => {
-    const { documents, state } = await environmentState();
+    const { documents } = await environmentState();
     const errors: unknown[] = [];
     const tolerant = new UserEnvironmentState({
       documents,
@@ -135,7 +135,6 @@ describe('UserEnvironmentState', () => {
       cookies: new FakeCookieStore(),
       onError: (e) => errors.push(e),
     });
-    void state;
     documents.seed('userEnvironments/E1', environmentData('U1'));
     tolerant.followUser('U1');
     documents.seed('userEnvironments/E2', { userId: 'U1' });
