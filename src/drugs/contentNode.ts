@@ -69,6 +69,7 @@ export interface DocumentSectionFields {
 }
 
 const EMPTY_LIST: readonly never[] = Object.freeze([]);
+const ownedFields: { -readonly [K in keyof DocumentSectionFields]: DocumentSectionFields[K] } = {};
 const EMPTY_PARAMETERS: Readonly<Record<string, unknown>> = Object.freeze({});
 
 /** The node of the app's own content. Immutable; trees are shared without copying. */
@@ -80,13 +81,37 @@ export class DocumentSection extends ValueRecord implements ContentNode {
   readonly position: readonly number[];
   private hash: number | undefined;
 
+  /** Lists and maps handed in are copied unless they are frozen already (then they cannot change). */
   constructor(fields: DocumentSectionFields = {}) {
     super();
-    this.children = fields.children && fields.children.length > 0 ? Object.freeze(fields.children.slice()) : EMPTY_LIST;
+    this.children = frozenList(fields.children);
     this.content = fields.content ?? '';
-    this.parameters = fields.parameters ? Object.freeze({ ...fields.parameters }) : EMPTY_PARAMETERS;
+    const parameters = fields.parameters;
+    this.parameters = !parameters ? EMPTY_PARAMETERS : Object.isFrozen(parameters) ? parameters : Object.freeze({ ...parameters });
     this.type = fields.type ?? '';
-    this.position = fields.position && fields.position.length > 0 ? Object.freeze(fields.position.slice()) : EMPTY_LIST;
+    this.position = frozenList(fields.position);
+  }
+
+  /**
+   * A node that takes over the parameters and children given, freezing them in place instead of
+   * copying them: the caller must not keep or change them. Used where trees are built in bulk.
+   */
+  static owned(
+    type: string,
+    content: string,
+    parameters: Readonly<Record<string, unknown>> | null,
+    children: DocumentSection[] | null,
+  ): DocumentSection {
+    // One scratch object for the fields: the constructor reads it at once and keeps nothing of it.
+    const fields = ownedFields;
+    fields.type = type;
+    fields.content = content;
+    fields.parameters = parameters === null ? undefined : Object.freeze(parameters);
+    fields.children = children === null || children.length === 0 ? undefined : Object.freeze(children);
+    const node = new DocumentSection(fields);
+    fields.parameters = undefined;
+    fields.children = undefined;
+    return node;
   }
 
   /** The stored type is already the full kind. */
@@ -125,6 +150,11 @@ export class DocumentSection extends ValueRecord implements ContentNode {
     }
     return super.equals(other);
   }
+}
+
+function frozenList<T>(list: readonly T[] | undefined): readonly T[] {
+  if (!list || list.length === 0) return EMPTY_LIST;
+  return Object.isFrozen(list) ? list : Object.freeze(list.slice());
 }
 
 /** The node with every field at its default: the fallback wherever a view needs a node and has none. */

@@ -13,6 +13,15 @@ import {
 } from './drugRecord.ts';
 import { sectionAccentColor, sectionIcon, subsectionBadgeColors } from './drugSectionStyle.ts';
 
+// Read once: the parser builds thousands of nodes per record.
+const Kind = DrugNodeKind;
+const Param = NodeParameter;
+const ownedNode = DocumentSection.owned;
+
+/** The parameters of most points, shared: parameters are never changed once a node holds them. */
+const WITH_REFERENCES = Object.freeze({ [Param.hasReferences]: true });
+const WITHOUT_REFERENCES = Object.freeze({ [Param.hasReferences]: false });
+
 /** Group titles, in page order. */
 export const DrugGroupTitle = Object.freeze({
   general: 'General',
@@ -89,12 +98,7 @@ export function buildRouteGroups(route: RouteContent): DocumentSection[] {
 }
 
 function group(title: string, children: DocumentSection[]): DocumentSection {
-  return new DocumentSection({
-    type: DrugNodeKind.group,
-    content: title,
-    parameters: { [NodeParameter.isTitleHidden]: false },
-    children,
-  });
+  return ownedNode(Kind.group, title, { [Param.isTitleHidden]: false }, children);
 }
 
 function generalSections(route: RouteContent): DocumentSection[] {
@@ -114,33 +118,27 @@ function generalSections(route: RouteContent): DocumentSection[] {
   if (mechanism) {
     const references = route.pharmacology?.references ?? null;
     const hasReferences = references !== null && references.length > 0;
-    const children = [new DocumentSection({ type: DrugNodeKind.content, content: mechanism })];
+    const children = [ownedNode(Kind.content, mechanism, null, null)];
     if (hasReferences) children.push(footnotesNode(references));
     sections.push(
-      new DocumentSection({
-        type: DrugNodeKind.section,
-        content: DrugSectionTitle.pharmacology,
-        parameters: { [NodeParameter.icon]: sectionIcon(DrugSectionTitle.pharmacology), [NodeParameter.hasReferences]: hasReferences },
+      ownedNode(
+        Kind.section,
+        DrugSectionTitle.pharmacology,
+        { [Param.icon]: sectionIcon(DrugSectionTitle.pharmacology), [Param.hasReferences]: hasReferences },
         children,
-      }),
+      ),
     );
   }
 
   const status = route.regulatoryStatus;
   if (status && ((status.description !== null && status.description !== '') || (status.labels !== null && status.labels.length > 0))) {
     sections.push(
-      new DocumentSection({
-        type: DrugNodeKind.section,
-        content: DrugSectionTitle.regulatoryStatus,
-        parameters: { [NodeParameter.icon]: sectionIcon(DrugSectionTitle.regulatoryStatus) },
-        children: [
-          new DocumentSection({
-            type: DrugNodeKind.content,
-            content: status.description ?? '',
-            parameters: { [NodeParameter.labels]: status.labels ?? [] },
-          }),
-        ],
-      }),
+      ownedNode(
+        Kind.section,
+        DrugSectionTitle.regulatoryStatus,
+        { [Param.icon]: sectionIcon(DrugSectionTitle.regulatoryStatus) },
+        [ownedNode(Kind.content, status.description ?? '', { [Param.labels]: status.labels ?? [] }, null)],
+      ),
     );
   }
 
@@ -186,53 +184,53 @@ function isBlank(text: string | null): boolean {
 function listSection(title: string, texts: readonly string[], references: readonly ReferenceId[] | null): DocumentSection | null {
   const items: DocumentSection[] = [];
   for (const text of texts) {
-    if (!isBlank(text)) items.push(new DocumentSection({ type: DrugNodeKind.listItem, content: text }));
+    if (!isBlank(text)) items.push(ownedNode(Kind.listItem, text, null, null));
   }
   if (items.length === 0) return null;
   const hasReferences = references !== null && references.length > 0;
-  const children = [new DocumentSection({ type: DrugNodeKind.list, children: items })];
+  const children = [ownedNode(Kind.list, '', null, items)];
   if (hasReferences) children.push(footnotesNode(references));
-  return new DocumentSection({
-    type: DrugNodeKind.section,
-    content: title,
-    parameters: {
-      [NodeParameter.icon]: sectionIcon(title),
-      [NodeParameter.color]: sectionAccentColor(title),
-      [NodeParameter.hasReferences]: hasReferences,
+  return ownedNode(
+    Kind.section,
+    title,
+    {
+      [Param.icon]: sectionIcon(title),
+      [Param.color]: sectionAccentColor(title),
+      [Param.hasReferences]: hasReferences,
     },
     children,
-  });
+  );
 }
 
 /** A section of stored points (pregnancy and lactation, boxed warnings, warnings). */
 function itemSection(title: string, items: readonly ContentItemSet[]): DocumentSection {
-  return new DocumentSection({
-    type: DrugNodeKind.section,
-    content: title,
-    parameters: { [NodeParameter.icon]: sectionIcon(title), [NodeParameter.color]: sectionAccentColor(title) },
-    children: items.map(itemNode),
-  });
+  return ownedNode(
+    Kind.section,
+    title,
+    { [Param.icon]: sectionIcon(title), [Param.color]: sectionAccentColor(title) },
+    items.map(itemNode),
+  );
 }
 
 /** An indication section; none when no point has a non-blank text. */
 function indicationSection(title: string, items: readonly ContentItemSet[]): DocumentSection | null {
   if (items.every((item) => isBlank(item.text))) return null;
-  return new DocumentSection({
-    type: DrugNodeKind.section,
-    content: title,
-    parameters: { [NodeParameter.icon]: sectionIcon(title), [NodeParameter.hasReferences]: false },
-    children: items.map(indicationNode),
-  });
+  return ownedNode(
+    Kind.section,
+    title,
+    { [Param.icon]: sectionIcon(title), [Param.hasReferences]: false },
+    items.map(indicationNode),
+  );
 }
 
 function subsectionNode(subsection: ContentSubsection): DocumentSection {
   const code = subsection.icon ?? '';
-  return new DocumentSection({
-    type: DrugNodeKind.subsection,
-    content: subsection.section ?? '',
-    parameters: { [NodeParameter.icon]: sectionIcon(code), [NodeParameter.color]: subsectionBadgeColors(code) },
-    children: subsection.data ? subsection.data.map(itemNode) : [],
-  });
+  return ownedNode(
+    Kind.subsection,
+    subsection.section ?? '',
+    { [Param.icon]: sectionIcon(code), [Param.color]: subsectionBadgeColors(code) },
+    subsection.data ? subsection.data.map(itemNode) : null,
+  );
 }
 
 // ---- points ----------------------------------------------------------------------------------
@@ -248,13 +246,13 @@ export function itemNode(item: ContentItemSet): DocumentSection {
   const hasMore = item.moreInfo !== null && item.moreInfo !== '';
   if (!hasMore && firstLink === undefined) return plainListNode(item);
 
-  const kind = hasMore ? DrugNodeKind.summary : firstLink!.type === CONTENT_LINK_TYPE ? DrugNodeKind.contentItem : DrugNodeKind.embed;
-  const parameters: Record<string, unknown> = { [NodeParameter.hasReferences]: hasReferences };
-  if (firstLink !== undefined) parameters[NodeParameter.link] = firstLink.link;
+  const kind = hasMore ? Kind.summary : firstLink!.type === CONTENT_LINK_TYPE ? Kind.contentItem : Kind.embed;
+  const parameters: Record<string, unknown> = { [Param.hasReferences]: hasReferences };
+  if (firstLink !== undefined) parameters[Param.link] = firstLink.link;
   const children: DocumentSection[] = [];
-  if (hasMore) children.push(new DocumentSection({ type: DrugNodeKind.details, content: item.moreInfo! }));
+  if (hasMore) children.push(ownedNode(Kind.details, item.moreInfo!, null, null));
   if (hasReferences) children.push(footnotesNode(item.references!));
-  return new DocumentSection({ type: kind, content: item.text ?? '', parameters, children });
+  return ownedNode(kind, item.text ?? '', parameters, children);
 }
 
 /** An indication point: links are not looked at unless it has a "more information" text. */
@@ -265,26 +263,25 @@ export function indicationNode(item: ContentItemSet): DocumentSection {
 
 function plainListNode(item: ContentItemSet): DocumentSection {
   const hasReferences = hasReferenceList(item);
-  const children = [new DocumentSection({ type: DrugNodeKind.listItem, content: item.text ?? '' })];
+  const children = [ownedNode(Kind.listItem, item.text ?? '', null, null)];
   if (hasReferences) children.push(footnotesNode(item.references!));
-  return new DocumentSection({ type: DrugNodeKind.list, parameters: { [NodeParameter.hasReferences]: hasReferences }, children });
+  return ownedNode(Kind.list, '', hasReferences ? WITH_REFERENCES : WITHOUT_REFERENCES, children);
 }
 
 /** The footnotes of a list of reference ids, numbered from 0. */
 export function footnotesNode(references: readonly ReferenceId[]): DocumentSection {
-  return new DocumentSection({
-    type: DrugNodeKind.footnotes,
-    children: references.map((reference, index) => {
+  return ownedNode(
+    Kind.footnotes,
+    '',
+    null,
+    references.map((reference, index) => {
       const id = String(reference);
-      return new DocumentSection({
-        type: DrugNodeKind.footnote,
-        content: id,
-        parameters: {
-          [NodeParameter.footnoteId]: FOOTNOTE_ID_PREFIX + id,
-          [NodeParameter.index]: index,
-          [NodeParameter.referenceId]: id,
-        },
-      });
+      return ownedNode(
+        Kind.footnote,
+        id,
+        { [Param.footnoteId]: FOOTNOTE_ID_PREFIX + id, [Param.index]: index, [Param.referenceId]: id },
+        null,
+      );
     }),
-  });
+  );
 }

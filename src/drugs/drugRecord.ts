@@ -17,6 +17,18 @@ import {
 } from '../app/models/jsonFields.ts';
 import { ValueRecord, readOnlyList, type ValueFields } from '../app/models/valueSemantics.ts';
 
+/**
+ * The lists a reader makes are its own: they are frozen in place, so the records keep them without
+ * another copy.
+ */
+function frozen<T>(list: T[] | undefined): readonly T[] | undefined {
+  return list === undefined ? undefined : Object.freeze(list);
+}
+
+function stringList(map: JsonMap, key: string): readonly string[] | undefined {
+  return frozen(optionalStringList(map, key));
+}
+
 /** A reference id as stored: a text or a number. */
 export type ReferenceId = string | number;
 
@@ -42,7 +54,7 @@ export class DrugCategories extends ValueRecord {
 
 export function drugCategoriesFromJson(json: unknown): DrugCategories {
   const map = expectMap(json, 'categories');
-  return new DrugCategories(optionalStringList(map, 'primary') ?? null, optionalStringList(map, 'secondary') ?? null);
+  return new DrugCategories(stringList(map, 'primary') ?? null, stringList(map, 'secondary') ?? null);
 }
 
 export function drugCategoriesToJson(categories: DrugCategories): Record<string, unknown> {
@@ -100,9 +112,11 @@ export class ContentItemSet extends ValueRecord {
   }
 }
 
-function readLinks(map: JsonMap): ItemLink[] {
+const NO_LINKS: readonly ItemLink[] = Object.freeze([]);
+
+function readLinks(map: JsonMap): readonly ItemLink[] {
   const value = map['links'];
-  if (value === undefined || value === null) return [];
+  if (value === undefined || value === null) return NO_LINKS;
   if (Array.isArray(value)) {
     const links = new Array<ItemLink>(value.length);
     for (let i = 0; i < value.length; i++) {
@@ -112,14 +126,14 @@ function readLinks(map: JsonMap): ItemLink[] {
       }
       links[i] = itemLinkFromJson(item as JsonMap);
     }
-    return links;
+    return Object.freeze(links);
   }
-  if (typeof value === 'object') return [itemLinkFromJson(value as JsonMap)];
+  if (typeof value === 'object') return Object.freeze([itemLinkFromJson(value as JsonMap)]);
   throw new JsonTypeError('links', 'an object or a list', value);
 }
 
 /** Reference ids: each a text or a number. */
-export function optionalReferenceIds(map: JsonMap, key: string): ReferenceId[] | undefined {
+export function optionalReferenceIds(map: JsonMap, key: string): readonly ReferenceId[] | undefined {
   const list = optionalList(map, key);
   if (list === undefined) return undefined;
   const ids = new Array<ReferenceId>(list.length);
@@ -130,7 +144,7 @@ export function optionalReferenceIds(map: JsonMap, key: string): ReferenceId[] |
     }
     ids[i] = item;
   }
-  return ids;
+  return Object.freeze(ids);
 }
 
 export function contentItemSetFromJson(json: unknown): ContentItemSet {
@@ -155,8 +169,8 @@ export function contentItemSetToJson(item: ContentItemSet): Record<string, unkno
   return json;
 }
 
-function itemList(map: JsonMap, key: string): ContentItemSet[] | null {
-  return optionalObjectList(map, key, readContentItemSet) ?? null;
+function itemList(map: JsonMap, key: string): readonly ContentItemSet[] | null {
+  return frozen(optionalObjectList(map, key, readContentItemSet)) ?? null;
 }
 
 function itemListToJson(items: readonly ContentItemSet[] | null): unknown {
@@ -196,8 +210,8 @@ function contentSubsectionToJson(subsection: ContentSubsection): Record<string, 
   return { data: itemListToJson(subsection.data), icon: subsection.icon, section: subsection.section };
 }
 
-function subsectionList(map: JsonMap, key: string): ContentSubsection[] | null {
-  return optionalObjectList(map, key, readContentSubsection) ?? null;
+function subsectionList(map: JsonMap, key: string): readonly ContentSubsection[] | null {
+  return frozen(optionalObjectList(map, key, readContentSubsection)) ?? null;
 }
 
 function subsectionListToJson(list: readonly ContentSubsection[] | null): unknown {
@@ -296,7 +310,7 @@ export function regulatoryStatusFromJson(json: unknown): RegulatoryStatus {
 }
 
 function readRegulatoryStatus(map: JsonMap): RegulatoryStatus {
-  return new RegulatoryStatus(optionalString(map, 'description') ?? null, optionalStringList(map, 'labels') ?? null);
+  return new RegulatoryStatus(optionalString(map, 'description') ?? null, stringList(map, 'labels') ?? null);
 }
 
 export function regulatoryStatusToJson(status: RegulatoryStatus): Record<string, unknown> {
@@ -339,8 +353,8 @@ export function drugResourceToJson(resource: DrugResource): Record<string, unkno
   return { id: resource.id, link: resource.link, subtitle: resource.subtitle, title: resource.title, type: resource.type };
 }
 
-export function drugResourceList(map: JsonMap, key: string): DrugResource[] | null {
-  return optionalObjectList(map, key, readDrugResource) ?? null;
+export function drugResourceList(map: JsonMap, key: string): readonly DrugResource[] | null {
+  return frozen(optionalObjectList(map, key, readDrugResource)) ?? null;
 }
 
 // ---- RouteContent ----------------------------------------------------------------------------
@@ -437,17 +451,17 @@ function readRouteContent(map: JsonMap): RouteContent {
   const regulatoryStatus = optionalMap(map, 'regulatoryStatus');
   return new RouteContent({
     boxedWarnings: itemList(map, 'boxedWarnings'),
-    brandNames: optionalStringList(map, 'brandNames') ?? null,
+    brandNames: stringList(map, 'brandNames') ?? null,
     clinical: subsectionList(map, 'clinical'),
     contraindications:
       contraindications === undefined
         ? null
         : new Contraindications(
-            optionalStringList(contraindications, 'contraindications') ?? null,
+            stringList(contraindications, 'contraindications') ?? null,
             optionalReferenceIds(contraindications, 'references') ?? null,
           ),
     counseling: subsectionList(map, 'counseling'),
-    dosageForms: optionalStringList(map, 'dosageForms') ?? null,
+    dosageForms: stringList(map, 'dosageForms') ?? null,
     dosing: dosing === undefined ? null : new Dosing(subsectionList(dosing, 'information')),
     indications:
       indications === undefined
@@ -556,11 +570,11 @@ export function drugJsonFromJson(json: unknown): DrugJson {
   return new DrugJson({
     active: optionalBoolean(map, 'active'),
     categories: requiredCategories(map),
-    drugInfo: optionalObjectList(map, 'drugInfo', readRouteContent),
+    drugInfo: frozen(optionalObjectList(map, 'drugInfo', readRouteContent)),
     genericName: optionalString(map, 'genericName'),
-    keywords: optionalStringList(map, 'keywords'),
+    keywords: stringList(map, 'keywords'),
     region: optionalIntList(map, 'region'),
-    routes: optionalStringList(map, 'routes'),
+    routes: stringList(map, 'routes'),
     updated: optionalInt(map, 'updated'),
   });
 }

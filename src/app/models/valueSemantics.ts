@@ -215,12 +215,16 @@ export function printValue(value: unknown): string {
 
 // ---- read-only list fields -----------------------------------------------------------------
 
-/** A read-only copy of a list field; an absent list stays absent. */
+/**
+ * A read-only copy of a list field; an absent list stays absent. A list that is already frozen cannot
+ * change, so it is kept as it is instead of copied.
+ */
 export function readOnlyList<T>(list: readonly T[]): readonly T[];
 export function readOnlyList<T>(list: readonly T[] | null): readonly T[] | null;
 export function readOnlyList<T>(list: readonly T[] | undefined): readonly T[] | undefined;
 export function readOnlyList<T>(list: readonly T[] | null | undefined): readonly T[] | null | undefined {
   if (list === null || list === undefined) return list;
+  if (Object.isFrozen(list)) return list;
   return Object.freeze(list.slice());
 }
 
