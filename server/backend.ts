@@ -52,13 +52,14 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   seedRemoteConfigFile(options.remoteConfigFile);
   const remoteConfig = new RemoteConfigService(options.remoteConfigFile);
   const telemetry = new TelemetrySink(sql);
-  const hub = new SocketHub();
+
   const router = new HttpRouter();
   const statics = options.staticDir ? new StaticFiles(options.staticDir) : null;
   const closers: Array<() => Promise<void> | void> = [];
 
   // Identity: accounts and tokens, the document store with its access table, callable functions.
   const clock = options.clock ?? Date.now;
+  const hub = new SocketHub(clock);
   const documentStore = new DocumentStore(sql, clock);
   const auth = new AuthService(sql, documentStore, loadOrCreateSigningKey(options.dataDir), options.settings.projectId, {
     now: clock,
@@ -71,7 +72,12 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   registerAuthRoutes(router, auth);
   documents.registerRoutes(router, authenticate);
   documents.registerSubscriptions(hub);
-  hub.setTokenVerifier(async (token) => (await auth.verifyIdToken(token))?.sub ?? null);
+  hub.setTokenVerifier(async (token) => {
+    const claims = await auth.verifyIdToken(token);
+    return claims ? { uid: claims.sub, expiresAt: claims.exp * 1000 } : null;
+  });
+  // Live subscriptions of a revoked sign-in end with it, not at the next reconnect.
+  auth.onSessionsRevoked(() => void hub.recheckTokens());
   registerIdentityFunctions(functions, auth, documentStore);
   functions.registerRoutes(router, authenticate);
 

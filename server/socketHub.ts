@@ -1,7 +1,9 @@
 // One WebSocket per connected app carries every live subscription. Each kind of source
 // registers a handler that starts a subscription and returns its cancel function. When the
 // socket's user changes (an "auth" message), every live subscription is restarted, so a
-// source that depends on who is asking answers for the new user.
+// source that depends on who is asking answers for the new user. A socket's sign-in lasts as long
+// as its token: when the token expires, or its sign-in is revoked, the socket speaks for nobody
+// again and is told so with an "auth" message carrying the reason.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -33,8 +35,17 @@ export interface SubscriptionSink {
 
 export type SubscriptionHandler = (context: SocketContext, params: unknown, sink: SubscriptionSink) => () => void;
 
-/** Turns an id token into the user id it proves, or null when it proves nothing. */
-export type TokenVerifier = (token: string) => Promise<string | null>;
+/** Who a token proves, and until when (milliseconds since the epoch). */
+export interface VerifiedSocketToken {
+  uid: string;
+  expiresAt: number;
+}
+
+/** Checks an id token; null when it proves nothing (bad, expired or revoked). */
+export type TokenVerifier = (token: string) => Promise<VerifiedSocketToken | null>;
+
+/** setTimeout takes at most this many milliseconds. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 interface LiveSubscription {
   kind: SubscriptionKind;
@@ -45,6 +56,9 @@ interface LiveSubscription {
 class Connection {
   readonly context: SocketContext = { uid: null };
   readonly subscriptions = new Map<number, LiveSubscription>();
+  /** The token the current user was proved by. */
+  token: string | null = null;
+  expiryTimer: ReturnType<typeof setTimeout> | null = null;
   /** Bumped on every auth change, so a late token check cannot overwrite a newer one. */
   authGeneration = 0;
   /** Messages are handled one after another, so a subscription sent after an "auth" starts for that user. */
@@ -63,7 +77,7 @@ export class SocketHub {
   private readonly connections = new Set<Connection>();
   private verifyToken: TokenVerifier = async () => null;
 
-  constructor() {
+  constructor(private readonly now: () => number = Date.now) {
     this.server.on('connection', (socket: WebSocket) => this.accept(socket));
   }
 
@@ -87,6 +101,27 @@ export class SocketHub {
     return this.connections.size;
   }
 
+  /**
+   * Checks the token of every signed-in socket again (after sign-ins were revoked); a socket whose
+   * token no longer holds speaks for nobody from then on.
+   */
+  recheckTokens(): Promise<void> {
+    const checks = [...this.connections]
+      .filter((connection) => connection.token !== null)
+      .map((connection) => {
+        const checked = connection.queue.then(async () => {
+          const token = connection.token;
+          if (token === null) return;
+          const generation = connection.authGeneration;
+          const verified = await this.verifyToken(token).catch(() => null);
+          if (!verified && generation === connection.authGeneration) this.signOut(connection, 'token-revoked');
+        });
+        connection.queue = checked.catch((error: unknown) => console.error('Token check failed', error));
+        return connection.queue;
+      });
+    return Promise.all(checks).then(() => undefined);
+  }
+
   /** Drops every socket (the apps reconnect and resubscribe); used by tests and at shutdown. */
   dropAll(): void {
     for (const c of this.connections) c.socket.terminate();
@@ -108,6 +143,7 @@ export class SocketHub {
     });
     socket.on('close', () => {
       this.connections.delete(connection);
+      if (connection.expiryTimer !== null) clearTimeout(connection.expiryTimer);
       for (const sub of connection.subscriptions.values()) sub.cancel();
       connection.subscriptions.clear();
     });
@@ -132,26 +168,50 @@ export class SocketHub {
       }
       case 'auth': {
         const generation = ++connection.authGeneration;
-        let uid: string | null = null;
+        let verified: VerifiedSocketToken | null = null;
         let failure: string | undefined;
         if (message.token) {
           try {
-            uid = await this.verifyToken(message.token);
-            if (!uid) failure = 'invalid-token';
+            verified = await this.verifyToken(message.token);
           } catch {
+            verified = null;
+          }
+          if (!verified || verified.expiresAt <= this.now()) {
+            verified = null;
             failure = 'invalid-token';
           }
         }
         if (generation !== connection.authGeneration) return;
-        connection.context.uid = uid;
-        connection.send(failure ? { t: 'auth', uid, error: failure } : { t: 'auth', uid });
-        for (const [id, sub] of connection.subscriptions) {
-          sub.cancel();
-          this.start(connection, id, sub);
-        }
+        this.setUser(connection, verified ? message.token : null, verified, failure);
         return;
       }
     }
+  }
+
+  /** Makes the socket speak for `verified` (nobody when null) and restarts its subscriptions. */
+  private setUser(connection: Connection, token: string | null, verified: VerifiedSocketToken | null, failure?: string): void {
+    if (connection.expiryTimer !== null) clearTimeout(connection.expiryTimer);
+    connection.expiryTimer = null;
+    connection.token = token;
+    connection.context.uid = verified?.uid ?? null;
+    if (verified) {
+      const delay = Math.min(MAX_TIMER_MS, Math.max(0, verified.expiresAt - this.now()));
+      connection.expiryTimer = setTimeout(() => {
+        connection.queue = connection.queue.then(() => this.signOut(connection, 'token-expired'));
+      }, delay);
+    }
+    const uid = connection.context.uid;
+    connection.send(failure ? { t: 'auth', uid, error: failure } : { t: 'auth', uid });
+    for (const [id, sub] of connection.subscriptions) {
+      sub.cancel();
+      this.start(connection, id, sub);
+    }
+  }
+
+  private signOut(connection: Connection, reason: string): void {
+    if (connection.context.uid === null) return;
+    connection.authGeneration++;
+    this.setUser(connection, null, null, reason);
   }
 
   private start(connection: Connection, id: number, sub: LiveSubscription): void {

@@ -193,11 +193,25 @@ export class AuthService {
 
   signOut(refreshToken: string): void {
     this.sql.prepare('UPDATE auth_sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(this.now(), sha256(refreshToken));
+    this.sessionsRevoked();
   }
 
   /** Ends every sign-in of the user. */
   revokeSessions(uid: string): void {
     this.sql.prepare('UPDATE auth_sessions SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL').run(this.now(), uid);
+    this.sessionsRevoked();
+  }
+
+  /** Told after any sign-in was revoked, so holders of long-lived connections can check theirs. */
+  onSessionsRevoked(listener: () => void): () => void {
+    this.revocationListeners.add(listener);
+    return () => this.revocationListeners.delete(listener);
+  }
+
+  private readonly revocationListeners = new Set<() => void>();
+
+  private sessionsRevoked(): void {
+    for (const listener of [...this.revocationListeners]) listener();
   }
 
   /** The claims of an id token whose session is still live; null for any other token. */
@@ -229,6 +243,7 @@ export class AuthService {
     this.sql.prepare('UPDATE auth_users SET password_hash = ? WHERE uid = ?').run(hash, claims.sub);
     // Other sign-ins end; this one stays.
     this.sql.prepare('UPDATE auth_sessions SET revoked_at = ? WHERE uid = ? AND id != ? AND revoked_at IS NULL').run(this.now(), claims.sub, claims.sid);
+    this.sessionsRevoked();
   }
 
   // ---- mails ----------------------------------------------------------------------------------
@@ -343,6 +358,7 @@ export class AuthService {
       this.sql.prepare('DELETE FROM auth_actions WHERE uid = ?').run(uid);
       this.sql.prepare('DELETE FROM auth_users WHERE uid = ?').run(uid);
     })();
+    this.sessionsRevoked();
     for (const listener of [...this.deletedListeners]) await listener(uid);
   }
 

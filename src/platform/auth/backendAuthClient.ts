@@ -70,6 +70,8 @@ export class BackendAuthClient implements AuthClient {
     if (kept) {
       this.user = { uid: kept.uid, email: kept.email, emailVerified: kept.emailVerified };
       this.claims = kept.claims;
+      // Live subscriptions wait for the restored user's fresh token instead of being refused first.
+      this.socket?.holdSubscriptionsUntilAuth();
     }
     this.ready = this.renew().then(() => undefined);
     if (this.socket) {

@@ -1,6 +1,8 @@
 // The app's one WebSocket to the backend. Every live source is a subscription on it; a dropped
 // connection is re-established with back-off, the auth token is sent again first, then every
 // subscription resumes. While disconnected, subscriptions simply wait for the next connection.
+// While a user restored on the device waits for a fresh token, subscriptions are held back (for
+// a bounded time), so they start for that user rather than being refused first.
 import {
   SOCKET_PATH,
   type ClientMessage,
@@ -50,6 +52,9 @@ interface Subscription {
 
 const OPEN = 1;
 
+/** How long subscriptions wait for a token the app said was coming. */
+export const AUTH_HOLD_MS = 10_000;
+
 export class BackendSocket {
   private socket: SocketLike | null = null;
   private readonly subscriptions = new Map<number, Subscription>();
@@ -58,6 +63,7 @@ export class BackendSocket {
   private closed = false;
   private attempt = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private holdTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly authListeners = new Set<(uid: string | null, error?: string) => void>();
   private readonly connectionListeners = new Set<(connected: boolean) => void>();
   private readonly createSocket: SocketFactory;
@@ -89,7 +95,7 @@ export class BackendSocket {
   ): Unsubscribe {
     const id = this.nextId++;
     this.subscriptions.set(id, { kind, params, onData, onError });
-    this.send({ t: 'sub', id, kind, params });
+    if (!this.holding) this.send({ t: 'sub', id, kind, params });
     return () => {
       if (this.subscriptions.delete(id)) this.send({ t: 'unsub', id });
     };
@@ -97,9 +103,39 @@ export class BackendSocket {
 
   /** Whom the socket speaks for from now on; the backend restarts every live subscription. */
   setAuthToken(token: string | null): void {
+    if (this.holding) {
+      this.token = token;
+      this.releaseHold();
+      return;
+    }
     if (token === this.token) return;
     this.token = token;
     this.send({ t: 'auth', token });
+  }
+
+  /**
+   * Holds subscriptions back until the next `setAuthToken` (at most `maxWaitMs`): for a user
+   * restored on the device whose token is being renewed.
+   */
+  holdSubscriptionsUntilAuth(maxWaitMs = AUTH_HOLD_MS): void {
+    if (this.holding || this.closed) return;
+    this.holdTimer = setTimeout(() => this.releaseHold(), maxWaitMs);
+  }
+
+  private get holding(): boolean {
+    return this.holdTimer !== null;
+  }
+
+  /** Sends the token (if any), then every held subscription. */
+  private releaseHold(): void {
+    if (this.holdTimer !== null) clearTimeout(this.holdTimer);
+    this.holdTimer = null;
+    this.sendSession();
+  }
+
+  private sendSession(): void {
+    if (this.token !== null) this.send({ t: 'auth', token: this.token });
+    for (const [id, sub] of this.subscriptions) this.send({ t: 'sub', id, kind: sub.kind, params: sub.params });
   }
 
   onAuth(listener: (uid: string | null, error?: string) => void): Unsubscribe {
@@ -114,6 +150,8 @@ export class BackendSocket {
 
   close(): void {
     this.closed = true;
+    if (this.holdTimer !== null) clearTimeout(this.holdTimer);
+    this.holdTimer = null;
     if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
     this.subscriptions.clear();
@@ -136,8 +174,7 @@ export class BackendSocket {
     socket.onopen = () => {
       if (this.socket !== socket) return;
       this.attempt = 0;
-      if (this.token !== null) this.send({ t: 'auth', token: this.token });
-      for (const [id, sub] of this.subscriptions) this.send({ t: 'sub', id, kind: sub.kind, params: sub.params });
+      if (!this.holding) this.sendSession();
       for (const listener of [...this.connectionListeners]) listener(true);
     };
     socket.onmessage = (event) => {

@@ -1,0 +1,126 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { BackendSocket, type SocketLike } from '../src/platform/backend/backendSocket.ts';
+import { SocketHub, type VerifiedSocketToken } from './socketHub.ts';
+
+/** A hub whose tokens are "<uid>:<lifetime ms>", valid until revoked or expired. */
+describe('who a socket speaks for', () => {
+  let server: Server;
+  let hub: SocketHub;
+  let socket: BackendSocket;
+  let origin: string;
+  const revoked = new Set<string>();
+  const seen: Array<string | null> = [];
+  const authEvents: Array<{ uid: string | null; error?: string }> = [];
+  const issuedAt = new Map<string, number>();
+
+  beforeEach(async () => {
+    revoked.clear();
+    seen.length = 0;
+    authEvents.length = 0;
+    hub = new SocketHub();
+    hub.setTokenVerifier(async (token): Promise<VerifiedSocketToken | null> => {
+      if (revoked.has(token)) return null;
+      const [uid, lifetime] = token.split(':');
+      return { uid: uid!, expiresAt: (issuedAt.get(token) ?? Date.now()) + Number(lifetime) };
+    });
+    // Every (re)start of a subscription answers with the user it runs for.
+    hub.register('config', (context, _params, sink) => {
+      sink.data({ uid: context.uid });
+      return () => {};
+    });
+    server = createServer();
+    server.on('upgrade', (req, s, head) => {
+      if (!hub.handleUpgrade(req, s, head)) s.destroy();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    origin = `http://127.0.0.1:${port}`;
+    socket = openSocket();
+    socket.onAuth((uid, error) => authEvents.push(error ? { uid, error } : { uid }));
+    socket.subscribe('config', {}, (data) => seen.push((data as { uid: string | null }).uid), () => {});
+  });
+
+  afterEach(async () => {
+    socket.close();
+    await hub.close();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+
+  function openSocket(): BackendSocket {
+    return new BackendSocket(origin, { createSocket: (url) => new WebSocket(url) as unknown as SocketLike });
+  }
+
+  async function until(check: () => boolean): Promise<void> {
+    const deadline = Date.now() + 3000;
+    while (!check()) {
+      if (Date.now() > deadline) throw new Error('timed out');
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+
+  function signIn(token: string): void {
+    issuedAt.set(token, Date.now());
+    socket.setAuthToken(token);
+  }
+
+  it('restarts subscriptions for the new user, and for nobody once the token expires', async () => {
+    await until(() => seen.length === 1);
+    signIn('u1:400');
+    await until(() => seen.length === 2);
+    expect(seen).toEqual([null, 'u1']);
+    await until(() => authEvents.length === 2);
+    expect(authEvents).toEqual([{ uid: 'u1' }, { uid: null, error: 'token-expired' }]);
+    expect(seen).toEqual([null, 'u1', null]);
+  });
+
+  it('drops a revoked sign-in at the next check, and leaves the others', async () => {
+    await until(() => seen.length === 1);
+    signIn('u1:60000');
+    await until(() => seen.length === 2);
+    await hub.recheckTokens();
+    expect(authEvents).toEqual([{ uid: 'u1' }]);
+
+    revoked.add('u1:60000');
+    await hub.recheckTokens();
+    await until(() => authEvents.length === 2);
+    expect(authEvents[1]).toEqual({ uid: null, error: 'token-revoked' });
+    await until(() => seen.length === 3);
+    expect(seen).toEqual([null, 'u1', null]);
+  });
+
+  it('refuses a token that has already expired', async () => {
+    await until(() => seen.length === 1);
+    issuedAt.set('u1:10', Date.now() - 1000);
+    socket.setAuthToken('u1:10');
+    await until(() => authEvents.length === 1);
+    expect(authEvents[0]).toEqual({ uid: null, error: 'invalid-token' });
+  });
+
+  it('holds subscriptions of a restored user until its token comes, or for a bounded time', async () => {
+    const restored = openSocket();
+    const restoredSeen: Array<string | null> = [];
+    const late = openSocket();
+    const lateSeen: Array<string | null> = [];
+    try {
+      restored.holdSubscriptionsUntilAuth();
+      restored.subscribe('config', {}, (data) => restoredSeen.push((data as { uid: string | null }).uid), () => {});
+      late.holdSubscriptionsUntilAuth(150);
+      late.subscribe('config', {}, (data) => lateSeen.push((data as { uid: string | null }).uid), () => {});
+      await new Promise((r) => setTimeout(r, 50));
+      expect(restoredSeen).toEqual([]);
+
+      issuedAt.set('u2:60000', Date.now());
+      restored.setAuthToken('u2:60000');
+      await until(() => restoredSeen.length === 1);
+      expect(restoredSeen).toEqual(['u2']);
+      await until(() => lateSeen.length === 1);
+      expect(lateSeen).toEqual([null]);
+    } finally {
+      restored.close();
+      late.close();
+    }
+  });
+});
