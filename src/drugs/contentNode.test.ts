@@ -90,6 +90,18 @@ describe('documentSectionToJson', () => {
     expect(documentSectionFromJson(written).equals(node)).toBe(true);
   });
 
+  it('takes over the parts of an owned node, freezing them, and shares nothing between nodes', () => {
+    const children = [new DocumentSection({ content: 'a' })];
+    const parameters = { hasReferences: true };
+    const owner = DocumentSection.owned('drug.list', '', parameters, children);
+    const other = DocumentSection.owned('drug.listItem', 'b', null, null);
+    expect(owner.children).toBe(children);
+    expect(owner.parameters).toBe(parameters);
+    expect(Object.isFrozen(children) && Object.isFrozen(parameters)).toBe(true);
+    expect([other.type, other.content, other.parameters, other.children]).toEqual(['drug.listItem', 'b', {}, []]);
+    expect([owner.type, owner.children.length]).toEqual(['drug.list', 1]);
+  });
+
   it('hands out frozen lists', () => {
     const node = new DocumentSection({ children: [new DocumentSection()], position: [1] });
     expect(Object.isFrozen(node.children)).toBe(true);

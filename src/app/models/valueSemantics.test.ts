@@ -63,6 +63,13 @@ describe('ValueRecord', () => {
     expect(Object.isFrozen(carousel.items)).toBe(true);
     expect(new Carousel('x', null).items).toBeNull();
   });
+
+  it('keeps a list that is frozen already instead of copying it', () => {
+    const frozen = Object.freeze([new Item('A', 1)]);
+    expect(readOnlyList(frozen)).toBe(frozen);
+    const open = [new Item('A', 1)];
+    expect(readOnlyList(open)).not.toBe(open);
+  });
 });
 
 describe('deepEquals and deepHash', () => {
