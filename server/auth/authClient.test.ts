@@ -129,6 +129,31 @@ describe('auth client', () => {
     expect(storage.getItem(KEPT_USER_KEY)).toBeNull();
   });
 
+  it('announces a restored user again once the backend answers and its token is renewed', async () => {
+    await signUp('restored@example.com');
+    const storage = new MemoryStorage();
+    const jar = new Map<string, string>();
+    const user = await authClient(storage, jar).signInWithEmailAndPassword('restored@example.com', PASSWORD);
+
+    let online = false;
+    const onlineFetch = cookieFetch(jar).fetch;
+    const switchable: typeof fetch = async (input, init) => {
+      if (!online) throw new TypeError('fetch failed');
+      return onlineFetch(input, init);
+    };
+    const client = new BackendAuthClient({ origin: backend.url, storage, fetch: switchable, retryDelayMs: 50 });
+    clients.push(client);
+    const seen = collect(client);
+    await client.ready;
+    await until(() => seen.length === 1);
+    expect(seen).toEqual([user]);
+
+    online = true;
+    await until(() => seen.length === 2);
+    expect(seen[1]).toEqual(user);
+    expect(await client.getIdToken()).not.toBeNull();
+  });
+
   it('reload delivers the verified state after the link is followed', async () => {
     await signUp('verify@example.com');
     const client = authClient();

@@ -227,6 +227,9 @@ export class BackendAuthClient implements AuthClient {
   private applySession(session: AuthSessionWire, announce: boolean): void {
     const claims = decodeIdTokenPayload(session.idToken) ?? {};
     const before = this.user;
+    // A user restored on the device is announced again once its session is live, so readers of
+    // its claims and documents start over with the fresh token.
+    const restoredWithoutToken = before !== null && this.token === null;
     const user = toUser(session.user);
     this.token = session.idToken;
     this.claims = claims;
@@ -235,7 +238,7 @@ export class BackendAuthClient implements AuthClient {
     this.socket?.setAuthToken(session.idToken);
     const expiresAt = typeof claims.exp === 'number' ? claims.exp * 1000 : this.now() + 5 * 60_000;
     this.schedule(Math.max(5000, expiresAt - RENEW_AHEAD_MS - this.now()));
-    if (announce || !sameUser(before, user)) this.emit();
+    if (announce || restoredWithoutToken || !sameUser(before, user)) this.emit();
   }
 
   private signedOutLocally(): void {
