@@ -10,6 +10,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { seededRandom } from './support/seededRandom.ts';
 
 export interface SyntheticDrugOptions {
   /** Routes of the drug (the first is "oral"). */
@@ -30,23 +31,12 @@ const WORDS = [
   'patient', 'level', 'response', 'adjust', 'interval', 'week', 'month', 'reduce', 'increase', 'assess', 'record', 'report',
 ];
 
-/** mulberry32: a small seeded generator. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 class Writer {
   private readonly random: () => number;
   private reference = 0;
   constructor(seed: number) {
-    this.random = generator(seed);
+    this.random = seededRandom(seed);
   }
   int(limit: number): number {
     return Math.floor(this.random() * limit);

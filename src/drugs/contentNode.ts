@@ -11,7 +11,7 @@ import {
   optionalString,
   type JsonMap,
 } from '../app/models/jsonFields.ts';
-import { ValueRecord, type ValueFields } from '../app/models/valueSemantics.ts';
+import { ImmutableValueRecord, type ValueFields } from '../app/models/valueSemantics.ts';
 
 /** What the renderer and every tree walker see of a node. */
 export interface ContentNode {
@@ -73,13 +73,12 @@ const ownedFields: { -readonly [K in keyof DocumentSectionFields]: DocumentSecti
 const EMPTY_PARAMETERS: Readonly<Record<string, unknown>> = Object.freeze({});
 
 /** The node of the app's own content. Immutable; trees are shared without copying. */
-export class DocumentSection extends ValueRecord implements ContentNode {
+export class DocumentSection extends ImmutableValueRecord implements ContentNode {
   readonly children: readonly DocumentSection[];
   readonly content: string;
   readonly parameters: Readonly<Record<string, unknown>>;
   readonly type: string;
   readonly position: readonly number[];
-  private hash: number | undefined;
 
   /** Lists and maps handed in are copied unless they are frozen already (then they cannot change). */
   constructor(fields: DocumentSectionFields = {}) {
@@ -138,18 +137,7 @@ export class DocumentSection extends ValueRecord implements ContentNode {
     ];
   }
 
-  override hashCode(): number {
-    if (this.hash === undefined) this.hash = super.hashCode();
-    return this.hash;
-  }
 
-  override equals(other: unknown): boolean {
-    if (other === this) return true;
-    if (other instanceof DocumentSection && this.hash !== undefined && other.hash !== undefined && this.hash !== other.hash) {
-      return false;
-    }
-    return super.equals(other);
-  }
 }
 
 function frozenList<T>(list: readonly T[] | undefined): readonly T[] {

@@ -27,22 +27,12 @@ import {
   loadDocumentMetadata,
   resourceLinkFromJson,
 } from './document.ts';
+import { seededRandom } from '../../scripts/support/seededRandom.ts';
 
 const SEED = 0x7a1f0c;
 const RANDOM_TREES = 2500;
 const MUTATED_TREES = 2500;
 
-/** mulberry32: a small seeded generator. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const KEYS = [
   'categories', 'primary', 'secondary', 'drugInfo', 'genericName', 'keywords', 'region', 'routes', 'updated', 'active',
@@ -211,7 +201,7 @@ describe('content readers under random and mutated trees', () => {
   });
 
   it(`give a model or a JsonTypeError for ${RANDOM_TREES} random trees`, () => {
-    const random = generator(SEED);
+    const random = seededRandom(SEED);
     let read = 0;
     let rejected = 0;
     for (let i = 0; i < RANDOM_TREES; i++) {
@@ -227,7 +217,7 @@ describe('content readers under random and mutated trees', () => {
   }, 60_000);
 
   it(`give a model or a JsonTypeError for ${MUTATED_TREES} mutated sample trees`, () => {
-    const random = generator(SEED ^ 0x5555);
+    const random = seededRandom(SEED ^ 0x5555);
     const readBy: Record<string, number> = { drug: 0, entry: 0, monograph: 0, document: 0 };
     for (let i = 0; i < MUTATED_TREES; i++) {
       switch (i % 4) {

@@ -15,7 +15,7 @@ import {
   optionalStringList,
   type JsonMap,
 } from '../app/models/jsonFields.ts';
-import { ValueRecord, printValue, readOnlyList, type ValueFields } from '../app/models/valueSemantics.ts';
+import { ImmutableValueRecord, ValueRecord, printValue, readOnlyList, type ValueFields } from '../app/models/valueSemantics.ts';
 import type { ContentNode } from '../drugs/contentNode.ts';
 
 /** Every monograph node's full kind starts with this. */
@@ -39,7 +39,7 @@ export interface AhfsFields {
 const EMPTY_LIST: readonly never[] = Object.freeze([]);
 const EMPTY_MAP: Readonly<Record<string, unknown>> = Object.freeze({});
 
-export class AHFS extends ValueRecord implements ContentNode {
+export class AHFS extends ImmutableValueRecord implements ContentNode {
   /** The node's own type, without the "ahfs." prefix ("section", "p", "table", "cell"). */
   readonly type: string;
   readonly content: string;
@@ -48,7 +48,6 @@ export class AHFS extends ValueRecord implements ContentNode {
   readonly marks: Readonly<Record<string, unknown>>;
   readonly children: readonly AHFS[];
   readonly position: readonly number[];
-  private hash: number | undefined;
 
   constructor(fields: AhfsFields = {}) {
     super();
@@ -79,16 +78,7 @@ export class AHFS extends ValueRecord implements ContentNode {
     ];
   }
 
-  override hashCode(): number {
-    if (this.hash === undefined) this.hash = super.hashCode();
-    return this.hash;
-  }
 
-  override equals(other: unknown): boolean {
-    if (other === this) return true;
-    if (other instanceof AHFS && this.hash !== undefined && other.hash !== undefined && this.hash !== other.hash) return false;
-    return super.equals(other);
-  }
 
   /** The debug text: type, position and content, then parameters, marks and children when there are any. */
   override toString(): string {

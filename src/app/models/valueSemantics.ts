@@ -57,6 +57,32 @@ export abstract class ValueRecord {
   }
 }
 
+/**
+ * A record that never changes after construction (large trees of content nodes): its hash is
+ * computed once, and two records whose known hashes differ are unequal without a deep walk.
+ */
+export abstract class ImmutableValueRecord extends ValueRecord {
+  private cachedHash: number | undefined;
+
+  override hashCode(): number {
+    if (this.cachedHash === undefined) this.cachedHash = super.hashCode();
+    return this.cachedHash;
+  }
+
+  override equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (
+      other instanceof ImmutableValueRecord &&
+      this.cachedHash !== undefined &&
+      other.cachedHash !== undefined &&
+      this.cachedHash !== other.cachedHash
+    ) {
+      return false;
+    }
+    return super.equals(other);
+  }
+}
+
 // ---- equality ------------------------------------------------------------------------------
 
 /**
