@@ -1,8 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../server/testing/testBackend.ts';
-import { launchChromium } from './support/browser.ts';
-import { E2E_BUILD_DIR } from './support/paths.ts';
+import { describe, expect, it } from 'vitest';
+import { freshBackendPage } from './support/freshBackendPage.ts';
 
 interface CrashRecordPayload {
   fatal: boolean;
@@ -12,29 +9,10 @@ interface CrashRecordPayload {
 }
 
 describe('crash reports from the running app', () => {
-  let browser: Browser;
-  let backend: TestBackend;
-  let context: BrowserContext;
-  let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    backend = await startTestBackend({ staticDir: E2E_BUILD_DIR, remoteConfig: { vision_enabled: 'true' } });
-    context = await browser.newContext();
-    page = await context.newPage();
-  });
-  afterEach(async () => {
-    await context.close();
-    await backend.dispose();
-  });
+  const app = freshBackendPage();
 
   function crashRecords(): CrashRecordPayload[] {
-    return backend.telemetry
+    return app.backend.telemetry
       .calls('crash')
       .filter((c) => c.call === 'record')
       .map((c) => c.payload as unknown as CrashRecordPayload);
@@ -47,10 +25,10 @@ describe('crash reports from the running app', () => {
   }
 
   it('records each uncaught error of a signed-out user once, as fatal, with the three information lines', async () => {
-    await page.goto(backend.url + '/');
-    await page.getByTestId('root-app').waitFor({ state: 'attached' });
+    await app.page.goto(app.backend.url + '/');
+    await app.page.getByTestId('root-app').waitFor({ state: 'attached' });
 
-    await page.evaluate(() => {
+    await app.page.evaluate(() => {
       setTimeout(() => {
         throw new Error('timer failure');
       });
@@ -68,13 +46,13 @@ describe('crash reports from the running app', () => {
   });
 
   it('fetches the remote configuration and starts customer messaging once, without reporting a failure', async () => {
-    const configRequest = page.waitForResponse((response) => response.url().endsWith('/api/config'));
-    await page.goto(backend.url + '/');
+    const configRequest = app.page.waitForResponse((response) => response.url().endsWith('/api/config'));
+    await app.page.goto(app.backend.url + '/');
     expect((await configRequest).status()).toBe(200);
-    await page.getByTestId('root-app').waitFor({ state: 'attached' });
-    await page.waitForTimeout(500);
+    await app.page.getByTestId('root-app').waitFor({ state: 'attached' });
+    await app.page.waitForTimeout(500);
     expect(crashRecords()).toEqual([]);
-    const messaging = backend.telemetry.calls('messaging');
+    const messaging = app.backend.telemetry.calls('messaging');
     expect(messaging.map((c) => c.call)).toEqual(['initialize']);
     expect(messaging[0]?.payload).toMatchObject({ migrationSiteId: __TALVO_SETTINGS__.customerMessaging.siteId });
   });
