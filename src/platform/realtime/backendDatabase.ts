@@ -2,11 +2,11 @@
 // database first answers from its device copy (when it has one for the path) and then with
 // every live value; a database without persistence only ever answers from the backend, and a
 // path never seen waits for the connection, as the hosted database does.
-import { lastKey, normalisePath } from '../../../protocol/databasePath.ts';
+import { lastKey } from '../../../protocol/databasePath.ts';
 import { decodeWireValue, type WireValue } from '../../../protocol/wireValue.ts';
 import type { BackendSocket } from '../backend/backendSocket.ts';
 import type { Unsubscribe } from '../stream.ts';
-import type { RealtimeDatabase } from './database.ts';
+import { watchedPath, type RealtimeDatabase } from './database.ts';
 import type { DeviceCache } from './deviceCache.ts';
 import { DataSnapshot } from './snapshot.ts';
 
@@ -31,13 +31,8 @@ export class BackendRealtimeDatabase implements RealtimeDatabase {
   }
 
   watch(path: string, onValue: (snapshot: DataSnapshot) => void, onError: (error: unknown) => void): Unsubscribe {
-    let normalised: string;
-    try {
-      normalised = normalisePath(path);
-    } catch (error) {
-      queueMicrotask(() => onError(error));
-      return () => {};
-    }
+    const normalised = watchedPath(path, onError);
+    if (normalised === null) return () => {};
     const key = lastKey(normalised);
     const cache = this.deviceCache;
     let active = true;

@@ -1,6 +1,7 @@
 // The app's view of one realtime content database. Implementations: the backend client
 // (live over the app's socket, with the device copy for persisted databases) and an
 // in-memory double for tests.
+import { normalisePath } from '../../../protocol/databasePath.ts';
 import type { Unsubscribe } from '../stream.ts';
 import type { DataSnapshot } from './snapshot.ts';
 
@@ -23,4 +24,17 @@ export interface DatabaseReference {
   readonly path: string;
   /** Last key of the path; null for the root. */
   readonly key: string | null;
+}
+
+/**
+ * The normalised form of a watched path; for a path that is refused, null, with the refusal
+ * handed to `onError` after the caller has its unsubscribe function.
+ */
+export function watchedPath(path: string, onError: (error: unknown) => void): string | null {
+  try {
+    return normalisePath(path);
+  } catch (error) {
+    queueMicrotask(() => onError(error));
+    return null;
+  }
 }

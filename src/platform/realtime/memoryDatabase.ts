@@ -2,7 +2,7 @@
 // values are delivered asynchronously, the first one even for an absent path.
 import { isPathAtOrAbove, lastKey, normalisePath, pathSegments } from '../../../protocol/databasePath.ts';
 import type { Unsubscribe } from '../stream.ts';
-import type { RealtimeDatabase } from './database.ts';
+import { watchedPath, type RealtimeDatabase } from './database.ts';
 import { DataSnapshot } from './snapshot.ts';
 
 interface Watcher {
@@ -41,13 +41,8 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
   }
 
   watch(path: string, onValue: (snapshot: DataSnapshot) => void, onError: (error: unknown) => void): Unsubscribe {
-    let normalised: string;
-    try {
-      normalised = normalisePath(path);
-    } catch (error) {
-      queueMicrotask(() => onError(error));
-      return () => {};
-    }
+    const normalised = watchedPath(path, onError);
+    if (normalised === null) return () => {};
     const watcher: Watcher = { path: normalised, onValue };
     this.watchers.add(watcher);
     this.deliver(watcher);
