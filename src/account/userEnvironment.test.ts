@@ -111,6 +111,19 @@ describe('UserEnvironmentState', () => {
     expect(functions.callsOf('userEnv-createUserEnvironment')).toBe(2);
   });
 
+  it('keeps the created environment when its snapshot arrives before the creation call answers', async () => {
+    const { documents, functions, state } = await environmentState();
+    // As the backend does: the new document is pushed while the call is still being answered.
+    functions.handlers.set('userEnv-createUserEnvironment', () => {
+      documents.seed('userEnvironments/E1', environmentData('U1'));
+      return { id: 'E1', created: true };
+    });
+    state.followUser('U1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(functions.callsOf('userEnv-createUserEnvironment')).toBe(1);
+    expect(state.environments?.map((e) => e.id)).toEqual(['E1']);
+  });
+
   it('keeps the current environment by id across updates, and drops it when its document goes', async () => {
     const { documents, state, preferences, cookies } = await environmentState();
     documents.seed('userEnvironments/E1', environmentData('U1'));

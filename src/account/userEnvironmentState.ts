@@ -120,9 +120,12 @@ export class UserEnvironmentState extends ChangeNotifier {
 
   private onEnvironments(environments: UserEnvironment[], live: () => boolean): void {
     if (environments.length === 0) {
+      // The list shown when the empty snapshot came. The created environment's snapshot may
+      // arrive before the call's answer; a list that arrived meanwhile is newer and stays.
+      const shown = this.list;
       this.functions.call(CREATE_USER_ENVIRONMENT_FUNCTION).then(
         () => {
-          if (!live() || this.list === null) return;
+          if (!live() || shown === null || this.list !== shown) return;
           this.list = null;
           this.current = null;
           this.notifyListeners();

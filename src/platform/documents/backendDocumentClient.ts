@@ -74,13 +74,20 @@ export class BackendDocumentClient implements DocumentClient {
 
   watchDocument(path: string): ValueStream<DocumentSnapshot> {
     return {
-      listen: (onValue, onError) =>
-        this.options.socket.subscribe(
+      listen: (onValue, onError) => {
+        const changed = changeFilter();
+        return this.options.socket.subscribe(
           'doc',
           { path },
-          (data) => onValue(snapshotOf(data as DocumentSnapshotWire)),
-          (error) => onError?.(new DocumentError(error.code, error.message)),
-        ),
+          (data) => {
+            if (changed.isNew(data)) onValue(snapshotOf(data as DocumentSnapshotWire));
+          },
+          (error) => {
+            changed.reset();
+            onError?.(new DocumentError(error.code, error.message));
+          },
+        );
+      },
     };
   }
 
@@ -94,11 +101,17 @@ export class BackendDocumentClient implements DocumentClient {
           queueMicrotask(() => onError?.(error));
           return () => {};
         }
+        const changed = changeFilter();
         return this.options.socket.subscribe(
           'query',
           params,
-          (data) => onValue(querySnapshotOf((data as QuerySnapshotWire).docs.map(snapshotOf))),
-          (error) => onError?.(new DocumentError(error.code, error.message)),
+          (data) => {
+            if (changed.isNew(data)) onValue(querySnapshotOf((data as QuerySnapshotWire).docs.map(snapshotOf)));
+          },
+          (error) => {
+            changed.reset();
+            onError?.(new DocumentError(error.code, error.message));
+          },
         );
       },
     };
@@ -183,6 +196,38 @@ export class BackendDocumentClient implements DocumentClient {
     }
     return answer as T;
   }
+}
+
+/**
+ * Tells a changed value from a repeat. The backend sends a live value's current state again
+ * whenever the socket's sign-in changes (a token renewal included); listeners hear only changes
+ * of the data, as a repeat carries nothing new. After an error the next value always counts.
+ */
+function changeFilter(): { isNew(data: unknown): boolean; reset(): void } {
+  let last: string | null = null;
+  return {
+    isNew(data) {
+      const text = stableJson(data);
+      if (text === last) return false;
+      last = text;
+      return true;
+    },
+    reset() {
+      last = null;
+    },
+  };
+}
+
+/** JSON text with the keys of every map in sorted order. */
+function stableJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(stableJson).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const entries = Object.keys(value)
+      .sort()
+      .map((key) => `${JSON.stringify(key)}:${stableJson((value as Record<string, unknown>)[key])}`);
+    return `{${entries.join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
 }
 
 function queryWire(query: DocumentQuery): { collection: string; where: { field: string; op: '==' | 'in' | 'array-contains'; value: unknown }[]; limit?: number } {
