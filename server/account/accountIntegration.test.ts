@@ -494,6 +494,29 @@ describe('token renewal', () => {
   });
 });
 
+describe('offline relaunch', () => {
+  it('restores the user with the level of the kept id token while the backend cannot be reached', async () => {
+    const device = newDevice();
+    const first = await startApp(device);
+    await signUp(first, 'offline@example.com');
+    const uid = await signIn(first, 'offline@example.com');
+    backend.documents.store.set(`permissions/${uid}`, { permissionLevel: 5 });
+    await until(() => first.composition.authSession.idToken?.claims.permissionLevel === 5, 'the kept level');
+    first.close();
+    await backend.close();
+
+    // The web-view session reports its failing token fetches while offline.
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    cleanups.push(() => consoleError.mockRestore());
+    const app = await startApp(device);
+    expect(app.auth.currentUser?.uid).toBe(uid);
+    await until(() => app.composition.authSession.idToken !== null, 'the kept id token');
+    expect(app.composition.authSession.idToken!.claims.permissionLevel).toBe(5);
+    expect(app.composition.authSession.idToken!.token).toBe('');
+    expect(app.composition.authSession.userPermissionLevel).toBe(5);
+  });
+});
+
 describe('e-mail verification', () => {
   it('the poll sees the address verified after the outbox link is followed, and the user is reloaded', async () => {
     const app = await startApp();

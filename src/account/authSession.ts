@@ -235,6 +235,19 @@ export class AuthSession extends ChangeNotifier {
       stopDocument();
       stopDocument = null;
     }
+    // A live read that cannot reach the backend waits instead of failing; until its first token
+    // arrives, the result kept on the device stands in (a relaunch without network).
+    if (this.idToken === null) {
+      this.readKeptIdToken().then(
+        (map) => {
+          if (generation !== this.userGeneration || this.idToken !== null || !Object.prototype.hasOwnProperty.call(map, 'claims')) return;
+          this.idToken = idTokenResultFromMap(map);
+          this.notifyListeners();
+        },
+        // Unreadable kept text is reported by the fallback when that runs.
+        () => {},
+      );
+    }
   }
 
   /** The kept id token's map; an empty map when nothing (or no map) is kept. Text that is not JSON fails. */
