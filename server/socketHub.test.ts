@@ -66,14 +66,19 @@ describe('who a socket speaks for', () => {
     socket.setAuthToken(token);
   }
 
-  it('restarts subscriptions for the new user, and for nobody once the token expires', async () => {
+  it('restarts subscriptions for the new user; once the token expires they wait for the next sign-in', async () => {
     await until(() => seen.length === 1);
     signIn('u1:400');
     await until(() => seen.length === 2);
     expect(seen).toEqual([null, 'u1']);
     await until(() => authEvents.length === 2);
     expect(authEvents).toEqual([{ uid: 'u1' }, { uid: null, error: 'token-expired' }]);
-    expect(seen).toEqual([null, 'u1', null]);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(seen).toEqual([null, 'u1']);
+
+    signIn('u1:60000');
+    await until(() => seen.length === 3);
+    expect(seen).toEqual([null, 'u1', 'u1']);
   });
 
   it('drops a revoked sign-in at the next check, and leaves the others', async () => {
@@ -87,6 +92,10 @@ describe('who a socket speaks for', () => {
     await hub.recheckTokens();
     await until(() => authEvents.length === 2);
     expect(authEvents[1]).toEqual({ uid: null, error: 'token-revoked' });
+    // Nothing is answered for nobody until the app says who it is now.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(seen).toEqual([null, 'u1']);
+    socket.setAuthToken(null);
     await until(() => seen.length === 3);
     expect(seen).toEqual([null, 'u1', null]);
   });

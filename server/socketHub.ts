@@ -3,7 +3,8 @@
 // socket's user changes (an "auth" message), every live subscription is restarted, so a
 // source that depends on who is asking answers for the new user. A socket's sign-in lasts as long
 // as its token: when the token expires, or its sign-in is revoked, the socket speaks for nobody
-// again and is told so with an "auth" message carrying the reason.
+// again and is told so with an "auth" message carrying the reason; its subscriptions then wait for
+// the app's next "auth" (a renewed token, or none) instead of being refused in the meantime.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -59,6 +60,8 @@ class Connection {
   /** The token the current user was proved by. */
   token: string | null = null;
   expiryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set when the sign-in ended under the app: subscriptions wait for its next "auth". */
+  awaitingAuth = false;
   /** Bumped on every auth change, so a late token check cannot overwrite a newer one. */
   authGeneration = 0;
   /** Messages are handled one after another, so a subscription sent after an "auth" starts for that user. */
@@ -158,7 +161,7 @@ export class SocketHub {
         connection.subscriptions.get(message.id)?.cancel();
         const sub: LiveSubscription = { kind: message.kind, params: message.params, cancel: () => {} };
         connection.subscriptions.set(message.id, sub);
-        this.start(connection, message.id, sub);
+        if (!connection.awaitingAuth) this.start(connection, message.id, sub);
         return;
       }
       case 'unsub': {
@@ -194,6 +197,7 @@ export class SocketHub {
     connection.expiryTimer = null;
     connection.token = token;
     connection.context.uid = verified?.uid ?? null;
+    connection.awaitingAuth = false;
     if (verified) {
       const delay = Math.min(MAX_TIMER_MS, Math.max(0, verified.expiresAt - this.now()));
       connection.expiryTimer = setTimeout(() => {
@@ -208,10 +212,20 @@ export class SocketHub {
     }
   }
 
+  /** Ends the socket's sign-in under the app; its subscriptions stop until the app's next "auth". */
   private signOut(connection: Connection, reason: string): void {
     if (connection.context.uid === null) return;
     connection.authGeneration++;
-    this.setUser(connection, null, null, reason);
+    if (connection.expiryTimer !== null) clearTimeout(connection.expiryTimer);
+    connection.expiryTimer = null;
+    connection.token = null;
+    connection.context.uid = null;
+    connection.awaitingAuth = true;
+    for (const sub of connection.subscriptions.values()) {
+      sub.cancel();
+      sub.cancel = () => {};
+    }
+    connection.send({ t: 'auth', uid: null, error: reason });
   }
 
   private start(connection: Connection, id: number, sub: LiveSubscription): void {

@@ -566,12 +566,13 @@ describe('e-mail change', () => {
     expect(composition.userState.isPollingEmailVerification).toBe(false);
     expect(composition.userState.account).toBeNull();
 
-    // What reached the app-wide handler on the way: the live reads the backend ended with the
-    // sign-in (before the app had heard of it), and the copy of the stale address into the
-    // profile, which the backend had already changed itself and which is no longer signed in.
+    // The live reads ended with the sign-in wait for the app's next sign-in instead of failing;
+    // what reaches the app-wide handler is at most the copy of the stale address into the profile,
+    // which the backend had already changed itself and which is no longer signed in.
+    expect(app.errors.length).toBeLessThanOrEqual(1);
     for (const error of app.errors) {
       expect(error).toBeInstanceOf(DocumentError);
-      expect(['permission-denied', 'unauthenticated']).toContain((error as DocumentError).code);
+      expect((error as DocumentError).code).toBe('unauthenticated');
     }
     expect(backend.documents.store.get(`users/${uid}`)!.data.email).toBe('new@example.com');
     app.errors.length = 0;
