@@ -202,7 +202,9 @@ async function signIn(app: App, email: string): Promise<string> {
   const user = await app.auth.signInWithEmailAndPassword(email, PASSWORD);
   const { composition } = app;
   await until(() => composition.userState.account?.uid === user.uid, 'the profile');
+  // An environment is current at once, and is handed on (auth session, cookie) once its cookie is set.
   await until(() => composition.userEnvironments.currentEnvironment !== null, 'the current environment');
+  await until(() => composition.authSession.currentEnvironment !== null, 'the environment handed on');
   await until(() => composition.deviceSessions.current !== null, 'the device session');
   await until(() => composition.authSession.idToken !== null, 'the id token');
   return user.uid;
