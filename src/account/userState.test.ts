@@ -59,6 +59,25 @@ describe('e-mail verification poll', () => {
     expect(auth.calls).toEqual(['reload']);
   });
 
+  it('a late verified answer of a stopped poll reloads the user and leaves a newer poll running', async () => {
+    let answerFirst: (value: unknown) => void = () => {};
+    const { auth, functions, state } = setup((call) =>
+      call === 1 ? new Promise((resolve) => (answerFirst = resolve)) : { verified: true, email: 'old@b.test' },
+    );
+    state.startEmailVerificationPoll();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(functions.callsOf(VERIFY)).toBe(1);
+    state.stopEmailVerificationPoll();
+    state.startEmailVerificationPoll('new@b.test');
+    answerFirst({ verified: true, email: 'old@b.test' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(auth.calls).toEqual(['reload']);
+    expect(state.isPollingEmailVerification).toBe(true);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(functions.callsOf(VERIFY)).toBe(2);
+    expect(state.isPollingEmailVerification).toBe(true);
+  });
+
   it('makes at most 1001 calls, failing ones included', async () => {
     const { functions, state, errors } = setup((call) => {
       if (call === 2) throw new Error('offline');

@@ -110,18 +110,21 @@ export class UserState extends ChangeNotifier {
   startEmailVerificationPoll(expectedEmail: string | null = null): void {
     if (this.verificationTimer !== null) return;
     let calls = 0;
-    this.verificationTimer = setInterval(() => {
+    const timer = setInterval(() => {
       this.functions.call<unknown>(GET_USER_EMAIL_VERIFIED_FUNCTION).then(
         (result) => {
           if (!isVerifiedAnswer(result.data, expectedEmail)) return;
           this.auth.reload().catch((error) => this.onError(error));
-          this.stopEmailVerificationPoll();
+          // A late answer of a poll that was stopped still reloads the user, but leaves a poll
+          // started since (with its own expected address) running.
+          if (this.verificationTimer === timer) this.stopEmailVerificationPoll();
         },
         (error) => this.onError(error),
       );
       calls++;
-      if (calls > EMAIL_VERIFICATION_POLL_LIMIT) this.stopEmailVerificationPoll();
+      if (calls > EMAIL_VERIFICATION_POLL_LIMIT && this.verificationTimer === timer) this.stopEmailVerificationPoll();
     }, EMAIL_VERIFICATION_POLL_INTERVAL_MS);
+    this.verificationTimer = timer;
   }
 
   stopEmailVerificationPoll(): void {
