@@ -215,13 +215,9 @@ describe('subsection badge colours', () => {
     expect(subsectionBadgeColors(code)).toEqual(new BadgeColors(background, text));
   });
 
-  it('mixes the h1 badge and darkens its text to lightness 0.2', () => {
-    const { background, text } = subsectionBadgeColors('h1');
-    expect(background).toBe(0xfff4d8db);
-    const r = (text >>> 16) & 0xff;
-    const g = (text >>> 8) & 0xff;
-    const b = text & 0xff;
-    expect((Math.max(r, g, b) + Math.min(r, g, b)) / 2 / 255).toBeCloseTo(0.2, 2);
-    expect(r).toBeGreaterThan(g);
+  it('mixes the h1 badge and gives its text the hue of the unrounded mix at lightness 0.2', () => {
+    // Mix: red 243.65, green 215.8, blue 218.65; at lightness 0.2 that hue is (79.1, 22.9, 28.65).
+    // Taking the hue of the rounded background instead would give 0xFF50161D.
+    expect(subsectionBadgeColors('h1')).toEqual(new BadgeColors(0xfff4d8db, 0xff4f171d));
   });
 });

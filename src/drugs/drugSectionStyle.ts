@@ -90,21 +90,41 @@ export function sectionAccentColor(title: string): Argb {
 
 // ---- badge colours ---------------------------------------------------------------------------
 
+/** Red, green and blue on the 0–255 scale, unrounded. */
+type Channels = readonly [red: number, green: number, blue: number];
+
+function channelsOf(color: Argb): Channels {
+  return [(color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff];
+}
+
+/** `first` mixed towards `second` by `amount` (0 = first, 1 = second), channel by channel, unrounded. */
+function mixChannels(first: Argb, second: Argb, amount: number): Channels {
+  const [r1, g1, b1] = channelsOf(first);
+  const [r2, g2, b2] = channelsOf(second);
+  const mix = (a: number, b: number): number => a * (1 - amount) + b * amount;
+  return [mix(r1, r2), mix(g1, g2), mix(b1, b2)];
+}
+
 /** Mixes `first` towards `second` by `amount` (0 = first, 1 = second), each channel rounded. */
 export function mixColors(first: Argb, second: Argb, amount: number): Argb {
-  const channel = (shift: number): number => {
-    const a = (first >>> shift) & 0xff;
-    const b = (second >>> shift) & 0xff;
-    return Math.round(a * (1 - amount) + b * amount);
-  };
-  return argb(channel(24), channel(16), channel(8), channel(0));
+  const alpha = Math.round(((first >>> 24) & 0xff) * (1 - amount) + ((second >>> 24) & 0xff) * amount);
+  const [r, g, b] = mixChannels(first, second, amount);
+  return argb(alpha, Math.round(r), Math.round(g), Math.round(b));
 }
 
 /** The same hue and saturation with the given HSL lightness. */
 export function withLightness(color: Argb, lightness: number): Argb {
-  const r = ((color >>> 16) & 0xff) / 255;
-  const g = ((color >>> 8) & 0xff) / 255;
-  const b = (color & 0xff) / 255;
+  return channelsWithLightness(channelsOf(color), (color >>> 24) & 0xff, lightness);
+}
+
+/**
+ * The colour of the same hue and saturation as `channels` with the given HSL lightness. Hue and
+ * saturation are taken from the unrounded channels, so a mixed colour keeps its exact hue.
+ */
+function channelsWithLightness(channels: Channels, alpha: number, lightness: number): Argb {
+  const r = channels[0] / 255;
+  const g = channels[1] / 255;
+  const b = channels[2] / 255;
   const max = Math.max(r, g, b);
   const min = Math.min(r, g, b);
   const chroma = max - min;
@@ -123,14 +143,18 @@ export function withLightness(color: Argb, lightness: number): Argb {
   const [r1, g1, b1] =
     hue < 60 ? [c, x, 0] : hue < 120 ? [x, c, 0] : hue < 180 ? [0, c, x] : hue < 240 ? [0, x, c] : hue < 300 ? [x, 0, c] : [c, 0, x];
   const to255 = (v: number): number => Math.round((v + m) * 255);
-  return argb((color >>> 24) & 0xff, to255(r1), to255(g1), to255(b1));
+  return argb(alpha, to255(r1), to255(g1), to255(b1));
 }
 
 function argb(a: number, r: number, g: number, b: number): Argb {
   return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
 }
 
-const highlightBackground = mixColors(AppColors.rose.stops[2], AppColors.stone.stops[2], 0.45);
+// The highlight badge: 0xFFFECDD3 mixed 45 % towards 0xFFE7E5E4; its text keeps the exact hue of the
+// unrounded mix (red 243.65, green 215.8, blue 218.65) at lightness 0.2.
+const HIGHLIGHT_MIX = 0.45;
+const highlightBackground = mixColors(AppColors.rose.stops[2], AppColors.stone.stops[2], HIGHLIGHT_MIX);
+const highlightText = channelsWithLightness(mixChannels(AppColors.rose.stops[2], AppColors.stone.stops[2], HIGHLIGHT_MIX), 0xff, 0.2);
 
 const indigoBadge = new BadgeColors(0xffe0e7ff, 0xff312e81);
 const roseBadge = new BadgeColors(0xfffecdd3, 0xff881337);
@@ -146,7 +170,7 @@ const badgeColors: ReadonlyMap<string, BadgeColors> = new Map([
   ['s3', roseBadge],
   ['Warnings', roseBadge],
   ['m1', new BadgeColors(0xffede9fe, 0xff000000)],
-  ['h1', new BadgeColors(highlightBackground, withLightness(highlightBackground, 0.2))],
+  ['h1', new BadgeColors(highlightBackground, highlightText)],
   ['pgx1', indigoBadge],
   ['di1', indigoBadge],
 ]);
