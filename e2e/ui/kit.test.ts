@@ -128,6 +128,18 @@ describe('UI kit in the browser', () => {
     expect(variable).toBe('"wght" 450');
   });
 
+  it('sets form controls without a style of their own in Inter too', async () => {
+    const families = await page.getByTestId('plain-controls').evaluate((box) =>
+      [...box.children].map((el) => [el.getAttribute('data-testid'), getComputedStyle(el).fontFamily.replace(/"/g, '').split(',')[0]]),
+    );
+    expect(families).toEqual([
+      ['plain-input', 'Inter'],
+      ['plain-textarea', 'Inter'],
+      ['plain-select', 'Inter'],
+      ['plain-button', 'Inter'],
+    ]);
+  });
+
   it('the pressable element shows hovered, pressed and focused, and a press does not take focus', async () => {
     const pressable = page.getByTestId('pressable');
     const flags = page.getByTestId('pressable-flags');
@@ -264,5 +276,66 @@ describe('UI kit in the browser', () => {
     await page.mouse.move(240, 180, { steps: 4 });
     await page.mouse.up();
     await expect.poll(async () => (await log()).dismissed, { timeout: 2000 }).toBe(2);
+  });
+
+  describe('drag-to-dismiss page, pointer events as Chromium delivers them', () => {
+    /** Dispatches pointer events on the page in one task, as Chromium does with a last move flushed right before the release. */
+    const dispatch = (events: [type: 'pointerdown' | 'pointermove' | 'pointerup', y: number][]) =>
+      page.evaluate((list) => {
+        const target = document.querySelector('[data-testid="drag-dismiss-page"]')!;
+        for (const [type, y] of list) {
+          target.dispatchEvent(
+            new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 1, pointerType: 'mouse', isPrimary: true, button: 0, buttons: type === 'pointerup' ? 0 : 1, clientX: 240, clientY: y }),
+          );
+        }
+      }, events);
+    const contentShift = () =>
+      page.getByTestId('drag-content').evaluate((el) => Number(/translateY\((-?[\d.e-]+)px\)/.exec((el.parentElement as HTMLElement).style.transform)![1]));
+    const log = () => page.evaluate(() => ({ ends: window.kitHarness.dragLog.ends, dismissed: window.kitHarness.dragLog.dismissed }));
+
+    beforeEach(async () => {
+      await page.evaluate(() => window.kitHarness.openDragPage());
+      await page.getByTestId('drag-dismiss-page').waitFor();
+    });
+
+    it('a release in the same task as the move that crossed 0.8 of the height dismisses the page', async () => {
+      await dispatch([['pointerdown', 50], ['pointermove', 600]]);
+      // Held still long enough that the release is no fling.
+      await page.waitForTimeout(150);
+      // 650 of 800 is past 0.8; the move before it (550) is not.
+      await dispatch([['pointermove', 700], ['pointerup', 700]]);
+      await expect.poll(log, { timeout: 2000 }).toEqual({ ends: 1, dismissed: 1 });
+    });
+
+    it('grabbing the page while it snaps back holds it where it is', async () => {
+      await dispatch([['pointerdown', 100], ['pointermove', 260]]);
+      await page.waitForTimeout(150);
+      await dispatch([['pointerup', 260]]);
+      // Grabbed in the first frame where the content has come back part of the way.
+      const before = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const content = document.querySelector('[data-testid="drag-content"]')!.parentElement as HTMLElement;
+            const check = () => {
+              const shift = Number(/translateY\((-?[\d.e-]+)px\)/.exec(content.style.transform)![1]);
+              if (shift >= 150) return requestAnimationFrame(check);
+              document
+                .querySelector('[data-testid="drag-dismiss-page"]')!
+                .dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, pointerType: 'mouse', isPrimary: true, button: 0, buttons: 1, clientX: 240, clientY: 200 }));
+              resolve(shift);
+            };
+            requestAnimationFrame(check);
+          }),
+      );
+      expect(before).toBeGreaterThan(0);
+      expect(before).toBeLessThan(160);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      expect(await contentShift()).toBeCloseTo(before, 1);
+      // The drag goes on from there.
+      await dispatch([['pointermove', 230]]);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      expect(await contentShift()).toBeCloseTo(before + 30, 1);
+      await dispatch([['pointerup', 230]]);
+    });
   });
 });

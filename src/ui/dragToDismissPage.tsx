@@ -25,7 +25,13 @@ interface DragTrack {
 export function DragToDismissPage({ children, onDragUpdate, onDragEnd, onDismissed }: DragToDismissPageProps) {
   const page = useRef<HTMLDivElement>(null);
   const drag = useRef<DragTrack | undefined>(undefined);
-  const [extent, setExtent] = useState(0);
+  const [extent, setExtentState] = useState(0);
+  // The extent of the latest move: a release can follow its last move before the page has drawn it.
+  const liveExtent = useRef(0);
+  const setExtent = (next: number) => {
+    liveExtent.current = next;
+    setExtentState(next);
+  };
   // Drives the snap-back and the slide-out: the extent in pixels.
   const settle = useOwnedController(() => new AnimationController({ duration: DragDismissSettings.snapBackMs, lowerBound: -1e6, upperBound: 1e6, value: 0 }));
   const settling = useControllerValue(settle());
@@ -39,10 +45,14 @@ export function DragToDismissPage({ children, onDragUpdate, onDragEnd, onDismiss
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (dismissing || drag.current) return;
-    settle().stop();
+    // Grabbed while snapping back: the drag goes on from where the content is now.
+    const controller = settle();
+    const from = controller.isAnimating ? controller.value : liveExtent.current;
+    controller.stop();
     setSettlingActive(false);
+    setExtent(from);
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    drag.current = { pointerId: event.pointerId, startY: event.clientY - extent, samples: [{ time: event.timeStamp, position: event.clientY }] };
+    drag.current = { pointerId: event.pointerId, startY: event.clientY - from, samples: [{ time: event.timeStamp, position: event.clientY }] };
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const track = drag.current;
@@ -60,13 +70,14 @@ export function DragToDismissPage({ children, onDragUpdate, onDragEnd, onDismiss
     drag.current = undefined;
     const velocity = releaseVelocity(track.samples, event.timeStamp);
     const height = page.current?.clientHeight ?? 0;
+    const released = liveExtent.current;
     const controller = settle();
-    controller.value = extent;
+    controller.value = released;
     setSettlingActive(true);
     onDragEnd?.();
-    if (dragCompletes(extent, height, velocity)) {
+    if (dragCompletes(released, height, velocity)) {
       setDismissing(true);
-      const direction = extent !== 0 ? Math.sign(extent) : Math.sign(velocity) || 1;
+      const direction = released !== 0 ? Math.sign(released) : Math.sign(velocity) || 1;
       controller.animateTo(direction * DragDismissSettings.slideOut * height, {
         duration: DragDismissSettings.snapBackMs,
         curve: Curves.easeOut,

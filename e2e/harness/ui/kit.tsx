@@ -145,6 +145,18 @@ function Harness() {
         <HairlineHeaderRow leading={<span>A</span>} title={<span>Library</span>} />
       </div>
       <CounterScreen />
+      {/* Form controls without any style of their own: they take the page's type. Out of the tab order,
+          so the keyboard walk of the pressable test meets only the pressable. */}
+      <div data-testid="plain-controls">
+        <input data-testid="plain-input" defaultValue="Input" tabIndex={-1} />
+        <textarea data-testid="plain-textarea" defaultValue="Text" tabIndex={-1} />
+        <select data-testid="plain-select" defaultValue="a" tabIndex={-1}>
+          <option value="a">Option</option>
+        </select>
+        <button type="button" data-testid="plain-button" tabIndex={-1}>
+          Button
+        </button>
+      </div>
       <DragPageSlot />
       <RootOverlay />
     </div>
