@@ -15,8 +15,13 @@ describe('AuthFormButton', () => {
     expect(face().style.background).toBe(cssColor(0xb3ffffff));
     const button = screen.getByRole('button', { name: 'Sign In' });
     expect(button.getAttribute('aria-disabled')).toBe('true');
+    expect(button.tabIndex).toBe(-1);
+    // A press neither dims it to the pressed opacity nor makes it focusable.
     fireEvent.pointerDown(button, { pointerId: 1, button: 0 });
+    expect(face().style.opacity).toBe('1');
     fireEvent.pointerUp(button, { pointerId: 1, button: 0 });
+    expect(face().style.opacity).toBe('1');
+    expect(document.activeElement).not.toBe(button);
   });
 
   it('enabled it is white and a tap calls onPressed', () => {
