@@ -20,6 +20,12 @@ export interface TelemetryQueueOptions {
 
 const MAX_QUEUED = 5000;
 
+/**
+ * Browsers refuse (as a network error) a keep-alive request whose body would take the page's
+ * keep-alive bytes in flight past 64 KiB; a larger batch is posted as an ordinary request.
+ */
+export const KEEPALIVE_BODY_LIMIT_BYTES = 64 * 1024;
+
 export class TelemetryQueue implements TelemetryChannel {
   readonly clientId = randomClientId();
   private readonly queue: TelemetryCall[] = [];
@@ -77,12 +83,14 @@ export class TelemetryQueue implements TelemetryChannel {
     const batch = this.queue.slice(0, this.maxBatch);
     this.inFlight = (async () => {
       let delivered = false;
+      const body = JSON.stringify({ client: this.clientId, calls: batch });
       try {
         const response = await this.fetchImpl(this.baseUrl + TELEMETRY_PATH, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ client: this.clientId, calls: batch }),
-          keepalive: true,
+          body,
+          // Keep-alive lets a small batch outlive the page; a large one would be refused outright.
+          keepalive: utf8Length(body) <= KEEPALIVE_BODY_LIMIT_BYTES,
         });
         delivered = response.ok;
         // A batch the sink refuses as malformed will never be taken: drop it rather than block the queue.
@@ -106,6 +114,10 @@ function jsonSafe(_key: string, value: unknown): unknown {
   if (typeof value === 'bigint') return value.toString();
   if (value === undefined) return null;
   return value;
+}
+
+function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
 }
 
 function randomClientId(): string {
