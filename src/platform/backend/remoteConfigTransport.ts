@@ -11,6 +11,9 @@ export class RemoteConfigFetchTimeout extends Error {
 }
 
 export class BackendRemoteConfigTransport {
+  /** The values of the last successful fetch, as JSON; undefined before one has succeeded. */
+  private lastFetched: string | undefined;
+
   constructor(
     private readonly origin: string,
     private readonly socket: BackendSocket,
@@ -24,13 +27,19 @@ export class BackendRemoteConfigTransport {
       const response = await this.fetchImpl(`${this.origin}/api/config`, { signal: controller.signal, cache: 'no-store' });
       if (!response.ok) throw new Error(`Remote configuration fetch failed with status ${response.status}`);
       const body = (await response.json()) as { values?: unknown };
-      return readValues(body.values);
+      const values = readValues(body.values);
+      this.lastFetched = JSON.stringify(values);
+      return values;
     } finally {
       clearTimeout(timer);
     }
   }
 
-  /** Calls `onUpdate` whenever the backend pushes a change (not for the first value of a connection). */
+  /**
+   * Calls `onUpdate` whenever the backend's values differ from those the app last knew of: the
+   * first value pushed counts as an update when no fetch has succeeded yet (an app that started
+   * without the backend) or when it differs from what the last fetch gave.
+   */
   watch(onUpdate: () => void): Unsubscribe {
     let last: string | undefined;
     return this.socket.subscribe(
@@ -38,9 +47,9 @@ export class BackendRemoteConfigTransport {
       {},
       (data) => {
         const text = JSON.stringify(readValues(data));
-        const changed = last !== undefined && text !== last;
+        const known = last ?? this.lastFetched;
         last = text;
-        if (changed) onUpdate();
+        if (text !== known) onUpdate();
       },
       (error) => console.warn('Remote configuration updates failed', error),
     );
