@@ -27,9 +27,25 @@ export class IndexedDbDeviceCache implements DeviceCache {
     return null;
   }
 
+  /**
+   * Keeps the copy consistent: stored ancestors take the new value at their place, stored
+   * descendants (older parts of it) are dropped, so every read finds the latest value received.
+   */
   async write(db: string, path: string, value: unknown): Promise<void> {
+    const segments = pathSegments(path);
     const idb = await this.open();
-    await idb.put(STORE, { value }, cacheKey(db, pathSegments(path)));
+    const tx = idb.transaction(STORE, 'readwrite');
+    for (let depth = 0; depth < segments.length; depth++) {
+      const key = cacheKey(db, segments.slice(0, depth));
+      const stored: unknown = await tx.store.get(key);
+      if (stored === undefined) continue;
+      await tx.store.put({ value: withValueAt((stored as { value: unknown }).value, segments.slice(depth), value) }, key);
+    }
+    const own = cacheKey(db, segments);
+    const below = descendantPrefix(own, segments);
+    await tx.store.delete(IDBKeyRange.bound(below, below + '\uffff', segments.length === 0));
+    await tx.store.put({ value }, own);
+    await tx.done;
   }
 
   private open(): Promise<IDBPDatabase> {
@@ -42,7 +58,7 @@ export class IndexedDbDeviceCache implements DeviceCache {
   }
 }
 
-/** An in-memory device cache, for tests. */
+/** An in-memory device cache, for tests; it keeps its copy the same way. */
 export class MemoryDeviceCache implements DeviceCache {
   readonly entries = new Map<string, unknown>();
 
@@ -56,12 +72,42 @@ export class MemoryDeviceCache implements DeviceCache {
   }
 
   async write(db: string, path: string, value: unknown): Promise<void> {
-    this.entries.set(cacheKey(db, pathSegments(path)), structuredClone(value));
+    const segments = pathSegments(path);
+    for (let depth = 0; depth < segments.length; depth++) {
+      const key = cacheKey(db, segments.slice(0, depth));
+      if (this.entries.has(key)) this.entries.set(key, withValueAt(this.entries.get(key), segments.slice(depth), structuredClone(value)));
+    }
+    const own = cacheKey(db, segments);
+    const below = descendantPrefix(own, segments);
+    for (const key of [...this.entries.keys()]) if (key !== own && key.startsWith(below)) this.entries.delete(key);
+    this.entries.set(own, structuredClone(value));
   }
 }
 
 function cacheKey(db: string, segments: readonly string[]): string {
   return `${db}|/${segments.join('/')}`;
+}
+
+/** Every key below `own` starts with this text ("<db>|/" for the root, "<db>|/a/b/" else). */
+function descendantPrefix(own: string, segments: readonly string[]): string {
+  return segments.length === 0 ? own : own + '/';
+}
+
+/** A copy of `node` with `value` at the path below it; null removes, and an emptied map is null. */
+function withValueAt(node: unknown, segments: readonly string[], value: unknown): unknown {
+  if (segments.length === 0) return value ?? null;
+  const [head, ...rest] = segments as [string, ...string[]];
+  if (Array.isArray(node) && /^(0|[1-9][0-9]*)$/.test(head)) {
+    const list = [...(node as unknown[])];
+    list[Number(head)] = withValueAt(list[Number(head)] ?? null, rest, value);
+    return list;
+  }
+  const base: Record<string, unknown> =
+    node !== null && typeof node === 'object' ? { ...(node as Record<string, unknown>) } : {};
+  const next = withValueAt(base[head] ?? null, rest, value);
+  if (next === null) delete base[head];
+  else base[head] = next;
+  return Object.keys(base).length === 0 ? null : base;
 }
 
 function descend(value: unknown, segments: readonly string[]): unknown {
