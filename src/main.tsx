@@ -4,7 +4,7 @@ import '../src/ui/kit.css';
 import { RootApp } from './app/RootApp.tsx';
 import { startCustomerMessaging } from './app/customerMessaging/customerMessaging.ts';
 import { appRemoteConfig } from './app/remoteConfig/appRemoteConfig.ts';
-import { installPlatformErrorHook, reportViewError, viewErrorRootOptions } from './app/startup/errorHooks.ts';
+import { installPlatformErrorHook, viewErrorRootOptions } from './app/startup/errorHooks.ts';
 import { startApp } from './app/startup/startApp.ts';
 import { installTelemetryChannel } from './app/tracking/telemetryChannel.ts';
 import { IndexedDbDeviceCache } from './platform/realtime/deviceCache.ts';
@@ -27,7 +27,7 @@ void startApp(
     attachRootApp() {
       const container = document.getElementById('root')!;
       createRoot(container, viewErrorRootOptions()).render(
-        <RootApp report={(error, info) => reportViewError(error, info)} remoteConfig={appRemoteConfig()} />,
+        <RootApp remoteConfig={appRemoteConfig()} />,
       );
     },
     startCustomerMessaging: () => startCustomerMessaging(__TALVO_SETTINGS__),

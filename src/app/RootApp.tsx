@@ -1,28 +1,18 @@
 // The root app that replaces the start-up placeholder. Until the account screens arrive it is
-// a plain frame in the app's colours, under the error boundary that reports what views throw.
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+// a plain frame in the app's colours, under the error boundary that stands in for views that threw.
+import { Component, type ReactNode } from 'react';
 import { RemoteConfigContext } from './remoteConfig/remoteConfigContext.ts';
 import type { RemoteConfigService } from './remoteConfig/remoteConfigService.ts';
 
-export interface ViewErrorReporter {
-  (error: unknown, info: { componentStack?: string | null; context?: string }): void;
-}
-
-interface BoundaryProps {
-  report: ViewErrorReporter;
-  children: ReactNode;
-}
-
-/** Catches errors thrown while views render and hands each to the report once. */
-export class ViewErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
+/**
+ * Shows the failed frame in place of views that threw while rendering. Recording the error is the
+ * React root's caught-error callback's job (see `viewErrorRootOptions`), so each is recorded once.
+ */
+export class ViewErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    this.props.report(error, { componentStack: info.componentStack ?? null, context: 'while building the view' });
   }
 
   override render(): ReactNode {
@@ -32,13 +22,12 @@ export class ViewErrorBoundary extends Component<BoundaryProps, { failed: boolea
 }
 
 export interface RootAppProps {
-  report: ViewErrorReporter;
   remoteConfig: RemoteConfigService;
 }
 
-export function RootApp({ report, remoteConfig }: RootAppProps): ReactNode {
+export function RootApp({ remoteConfig }: RootAppProps): ReactNode {
   return (
-    <ViewErrorBoundary report={report}>
+    <ViewErrorBoundary>
       <RemoteConfigContext.Provider value={remoteConfig}>
         <main className="talvo-root" data-testid="root-app" />
       </RemoteConfigContext.Provider>

@@ -31,24 +31,9 @@ export function viewErrorInformation(info: ViewErrorInfo): string[] {
     .filter((line) => line !== '');
 }
 
-/**
- * Thrown values that are not objects (a thrown text or number) have no identity to tell them
- * apart. An error caught by a boundary reaches both the root's callback and the boundary in the
- * same turn; the same such value reported again within that turn is the same error.
- */
-const viewValuesThisTurn = new Set<unknown>();
-
-function isRepeatedInTurn(error: unknown): boolean {
-  if ((typeof error === 'object' && error !== null) || typeof error === 'function') return false;
-  if (viewValuesThisTurn.has(error)) return true;
-  if (viewValuesThisTurn.size === 0) queueMicrotask(() => viewValuesThisTurn.clear());
-  viewValuesThisTurn.add(error);
-  return false;
-}
-
 /** Prints a view error once and records it as fatal. */
 export function reportViewError(error: unknown, info: ViewErrorInfo = {}, reporter: CrashReporter = crashReporter()): void {
-  if (isRecordedAsFatal(error) || isRepeatedInTurn(error)) return;
+  if (isRecordedAsFatal(error)) return;
   const reason = viewErrorReason(info.context);
   console.error(reason ? `Error ${reason}:` : 'Error in the view layer:', error, info.componentStack ?? '');
   reporter.record(error, { fatal: true, reason, information: viewErrorInformation(info) });

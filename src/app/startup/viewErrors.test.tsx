@@ -1,12 +1,12 @@
-// Errors that views throw, caught by the root app's boundary: the root's callback and the
-// boundary both hear of each one, and the crash reporter records it once.
+// Errors that views throw, caught by the root app's boundary: the root's caught-error callback
+// records each once, whatever was thrown.
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingTelemetryChannel } from '../../platform/telemetry/telemetryQueue.ts';
 import { CrashReporter } from '../crash/crashReporter.ts';
 import { ViewErrorBoundary } from '../RootApp.tsx';
-import { reportViewError, viewErrorRootOptions } from './errorHooks.ts';
+import { viewErrorRootOptions } from './errorHooks.ts';
 
 function Thrower({ value }: { value: unknown }): never {
   throw value;
@@ -30,7 +30,7 @@ async function renderThrowing(value: unknown): Promise<void> {
   const root = createRoot(document.createElement('div'), viewErrorRootOptions(reporter));
   await act(async () =>
     root.render(
-      <ViewErrorBoundary report={(error, info) => reportViewError(error, info, reporter)}>
+      <ViewErrorBoundary>
         <Thrower value={value} />
       </ViewErrorBoundary>,
     ),
