@@ -3,6 +3,7 @@
 // tree; they never reach SQL text. Content is read-only to the app: only the backend writes.
 import { isPathAtOrAbove, normalisePath, pathSegments } from '../../protocol/databasePath.ts';
 import type { Sqlite } from '../db.ts';
+import { valueAt, withValueAt } from '../../protocol/jsonTree.ts';
 
 export type RealtimeListener = (value: unknown) => void;
 
@@ -77,32 +78,4 @@ export class RealtimeStore {
   }
 }
 
-function valueAt(root: unknown, segments: readonly string[]): unknown {
-  let node: unknown = root;
-  for (const key of segments) {
-    if (node === null || typeof node !== 'object') return null;
-    node = Object.prototype.hasOwnProperty.call(node, key) ? (node as Record<string, unknown>)[key] : null;
-  }
-  return node ?? null;
-}
 
-function withValueAt(node: unknown, segments: readonly string[], value: unknown): unknown {
-  if (segments.length === 0) return value;
-  const [head, ...rest] = segments as [string, ...string[]];
-  let base: Record<string, unknown> | unknown[];
-  if (Array.isArray(node)) base = [...node];
-  else if (node !== null && typeof node === 'object') base = { ...(node as Record<string, unknown>) };
-  else base = {};
-  const current = (base as Record<string, unknown>)[head] ?? null;
-  const next = withValueAt(current, rest, value);
-  if (Array.isArray(base) && /^(0|[1-9][0-9]*)$/.test(head)) {
-    base[Number(head)] = next;
-  } else {
-    const map: Record<string, unknown> = Array.isArray(base) ? Object.fromEntries(base.map((v, i) => [String(i), v])) : base;
-    if (next === null) delete map[head];
-    else map[head] = next;
-    base = map;
-  }
-  const empty = Array.isArray(base) ? base.every((v) => v === null || v === undefined) : Object.keys(base).length === 0;
-  return empty ? null : base;
-}

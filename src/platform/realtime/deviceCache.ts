@@ -2,6 +2,7 @@
 // path, kept in IndexedDB so that a relaunch without network still reads it.
 import { openDB, type IDBPDatabase } from 'idb';
 import { pathSegments } from '../../../protocol/databasePath.ts';
+import { valueAt, withValueAt } from '../../../protocol/jsonTree.ts';
 
 export interface DeviceCache {
   /** The last value stored for the path, or the part of a stored ancestor's value under it. */
@@ -22,7 +23,7 @@ export class IndexedDbDeviceCache implements DeviceCache {
     for (let depth = segments.length; depth >= 0; depth--) {
       const stored: unknown = await idb.get(STORE, cacheKey(db, segments.slice(0, depth)));
       if (stored === undefined) continue;
-      return { value: descend((stored as { value: unknown }).value, segments.slice(depth)) };
+      return { value: valueAt((stored as { value: unknown }).value, segments.slice(depth)) };
     }
     return null;
   }
@@ -66,7 +67,7 @@ export class MemoryDeviceCache implements DeviceCache {
     const segments = pathSegments(path);
     for (let depth = segments.length; depth >= 0; depth--) {
       const key = cacheKey(db, segments.slice(0, depth));
-      if (this.entries.has(key)) return { value: descend(this.entries.get(key), segments.slice(depth)) };
+      if (this.entries.has(key)) return { value: valueAt(this.entries.get(key), segments.slice(depth)) };
     }
     return null;
   }
@@ -93,28 +94,4 @@ function descendantPrefix(own: string, segments: readonly string[]): string {
   return segments.length === 0 ? own : own + '/';
 }
 
-/** A copy of `node` with `value` at the path below it; null removes, and an emptied map is null. */
-function withValueAt(node: unknown, segments: readonly string[], value: unknown): unknown {
-  if (segments.length === 0) return value ?? null;
-  const [head, ...rest] = segments as [string, ...string[]];
-  if (Array.isArray(node) && /^(0|[1-9][0-9]*)$/.test(head)) {
-    const list = [...(node as unknown[])];
-    list[Number(head)] = withValueAt(list[Number(head)] ?? null, rest, value);
-    return list;
-  }
-  const base: Record<string, unknown> =
-    node !== null && typeof node === 'object' ? { ...(node as Record<string, unknown>) } : {};
-  const next = withValueAt(base[head] ?? null, rest, value);
-  if (next === null) delete base[head];
-  else base[head] = next;
-  return Object.keys(base).length === 0 ? null : base;
-}
 
-function descend(value: unknown, segments: readonly string[]): unknown {
-  let node = value;
-  for (const key of segments) {
-    if (node === null || typeof node !== 'object') return null;
-    node = (node as Record<string, unknown>)[key] ?? null;
-  }
-  return node ?? null;
-}

@@ -4,6 +4,7 @@ import { isPathAtOrAbove, lastKey, normalisePath, pathSegments } from '../../../
 import type { Unsubscribe } from '../stream.ts';
 import { watchedPath, type RealtimeDatabase } from './database.ts';
 import { DataSnapshot } from './snapshot.ts';
+import { valueAt, withValueAt } from '../../../protocol/jsonTree.ts';
 
 interface Watcher {
   path: string;
@@ -59,22 +60,4 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
   }
 }
 
-function valueAt(root: unknown, segments: readonly string[]): unknown {
-  let node: unknown = root;
-  for (const key of segments) {
-    if (node === null || typeof node !== 'object') return null;
-    node = (node as Record<string, unknown>)[key] ?? null;
-  }
-  return node ?? null;
-}
 
-function withValueAt(node: unknown, segments: readonly string[], value: unknown): unknown {
-  if (segments.length === 0) return value;
-  const [head, ...rest] = segments as [string, ...string[]];
-  const base: Record<string, unknown> =
-    node !== null && typeof node === 'object' ? { ...(node as Record<string, unknown>) } : {};
-  const next = withValueAt(base[head] ?? null, rest, value);
-  if (next === null) delete base[head];
-  else base[head] = next;
-  return Object.keys(base).length === 0 ? null : base;
-}
