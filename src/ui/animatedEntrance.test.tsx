@@ -1,14 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AnimatedEntrance } from './animatedEntrance.tsx';
+import { useFakeAnimationClock } from './testing/fakeAnimationClock.ts';
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+useFakeAnimationClock(cleanup);
 
 const at = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 let builds = 0;

@@ -1,16 +1,11 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { OrderedDisposer, useAfterFrame, useDelayed, useLazyResource } from './lifecycle.ts';
 import { identityMatrix, ZoomResetAnimator, type Matrix4 } from './zoomReset.ts';
+import { useFakeAnimationClock } from './testing/fakeAnimationClock.ts';
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+useFakeAnimationClock(cleanup);
 
 describe('callbacks after the frame and after a delay', () => {
   function Scheduler({ after, delayed }: { after: () => void; delayed: () => void }) {

@@ -1,14 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ProgressRing } from './progressRing.tsx';
+import { useFakeAnimationClock } from './testing/fakeAnimationClock.ts';
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+useFakeAnimationClock(cleanup);
 
 const ring = () => screen.getByRole('progressbar');
 const shown = () => ring().getAttribute('aria-valuenow');

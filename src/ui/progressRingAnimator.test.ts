@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ProgressRingAnimator, ringGlideDuration } from './progressRingAnimator.ts';
+import { useFakeAnimationClock } from './testing/fakeAnimationClock.ts';
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFakeAnimationClock();
 
 describe('ring glide duration', () => {
   it.each([
