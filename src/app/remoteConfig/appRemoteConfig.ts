@@ -1,5 +1,6 @@
 // The app's one remote-configuration service, made when it is first needed (by the root app) on
-// the default backend app; the last fetched values are kept in the page's local storage.
+// the default backend app; the last fetched values are kept in the device's key-value storage
+// (the page's localStorage, or memory where the browser refuses site storage).
 import { BackendApp } from '../../platform/backend/backendApp.ts';
 import { BackendRemoteConfigTransport } from '../../platform/backend/remoteConfigTransport.ts';
 import { RemoteConfigService } from './remoteConfigService.ts';
@@ -11,7 +12,6 @@ export function appRemoteConfig(): RemoteConfigService {
     const app = BackendApp.instance;
     service = new RemoteConfigService({
       transport: new BackendRemoteConfigTransport(app.options.origin, app.socket),
-      deviceStore: localStorage,
       storageBucket: app.options.storageBucket,
     });
   }

@@ -6,6 +6,7 @@ import { resetTelemetryChannelForTests } from '../tracking/telemetryChannel.ts';
 import {
   FETCHED_REMOTE_CONFIG_KEY,
   REMOTE_CONFIG_FETCH_TIMEOUT_MS,
+  REMOTE_CONFIG_KEEP_FAILED,
   RemoteConfigService,
   type RemoteConfigServiceOptions,
   type RemoteConfigTransport,
@@ -183,5 +184,62 @@ describe('live updates', () => {
     expect(transport.watcherCount).toBe(1);
     service.dispose();
     expect(transport.watcherCount).toBe(0);
+  });
+});
+
+/** A device storage whose writes are refused, as a full or locked-down storage refuses them. */
+class RefusingKeyValueStorage extends MemoryKeyValueStorage {
+  override setItem(): void {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  }
+}
+
+describe('device store', () => {
+  it('keeps a good fetch active when the device refuses to keep it, and reports the write, not the fetch', async () => {
+    const transport = new FakeTransport({ vision_enabled: 'true' });
+    const onRefreshError = vi.fn();
+    const { service, notified } = start(transport, new RefusingKeyValueStorage(), { onRefreshError });
+    await service.started;
+    expect(service.visionEnabled).toBe(true);
+    expect(notified).toHaveBeenCalled();
+    expect(reportReasons()).toEqual([[REMOTE_CONFIG_KEEP_FAILED, false]]);
+
+    // A live update whose write is refused is applied too, and is no uncaught error.
+    transport.next = { vision_enabled: 'false' };
+    transport.pushUpdate();
+    await flush();
+    expect(service.visionEnabled).toBe(false);
+    expect(onRefreshError).not.toHaveBeenCalled();
+    expect(reportReasons()).toEqual([[REMOTE_CONFIG_KEEP_FAILED, false], [REMOTE_CONFIG_KEEP_FAILED, false]]);
+  });
+
+  describe('without a store handed in', () => {
+    const realLocalStorage = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
+
+    afterEach(() => {
+      if (realLocalStorage) Object.defineProperty(globalThis, 'localStorage', realLocalStorage);
+      else delete (globalThis as { localStorage?: unknown }).localStorage;
+    });
+
+    it("keeps the values in the page's localStorage where the browser offers it", async () => {
+      const pageStorage = new MemoryKeyValueStorage();
+      Object.defineProperty(globalThis, 'localStorage', { configurable: true, get: () => pageStorage });
+      const service = new RemoteConfigService({ transport: new FakeTransport({ update_required: 'true' }), storageBucket: 'b' });
+      await service.started;
+      expect(JSON.parse(pageStorage.getItem(FETCHED_REMOTE_CONFIG_KEY) ?? 'null')).toEqual({ update_required: 'true' });
+    });
+
+    it('runs on memory where the browser refuses site storage, with nothing reported', async () => {
+      Object.defineProperty(globalThis, 'localStorage', {
+        configurable: true,
+        get() {
+          throw new DOMException('Access is denied for this document.', 'SecurityError');
+        },
+      });
+      const service = new RemoteConfigService({ transport: new FakeTransport({ update_required: 'true' }), storageBucket: 'b' });
+      await service.started;
+      expect(service.appUpdateStatus).toBe('isRequired');
+      expect(crash.calls).toEqual([]);
+    });
   });
 });

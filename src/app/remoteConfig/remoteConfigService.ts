@@ -1,10 +1,10 @@
 // Remote configuration: fetched once at start, activated into memory, followed live. The values
 // of the last successful fetch are kept on the device, so a launch without network activates
-// what was fetched before. Fetch and activation failures are reported, never shown; readers keep
-// giving their defaults until values arrive.
+// what was fetched before. Fetch, activation and device-write failures are reported (each under
+// its own reason), never shown; readers keep giving their defaults until values arrive.
 import type { Unsubscribe } from '../../platform/stream.ts';
 import { reportError } from '../crash/crashReporter.ts';
-import type { KeyValueStorage } from '../preferences/keyValueStorage.ts';
+import { deviceKeyValueStorage, type KeyValueStorage } from '../preferences/keyValueStorage.ts';
 import { reportUncaughtError } from '../startup/errorHooks.ts';
 import {
   appUpdateStatus,
@@ -29,13 +29,18 @@ export interface RemoteConfigTransport {
 export const REMOTE_CONFIG_FETCH_TIMEOUT_MS = 30_000;
 export const REMOTE_CONFIG_FETCH_FAILED = 'Remote config fetch failed';
 export const REMOTE_CONFIG_ACTIVATE_FAILED = 'Remote config activate failed';
+/** A fetch succeeded but its values could not be kept on the device (storage full or refused). */
+export const REMOTE_CONFIG_KEEP_FAILED = 'Remote config values not kept on device';
 /** Device-storage key of the values of the last successful fetch. */
 export const FETCHED_REMOTE_CONFIG_KEY = 'talvo.remoteConfig.fetched';
 
 export interface RemoteConfigServiceOptions {
   transport: RemoteConfigTransport;
-  /** Where the last fetched values are kept between launches. */
-  deviceStore: KeyValueStorage;
+  /**
+   * Where the last fetched values are kept between launches: the browser's localStorage by
+   * default, or memory for this run where the browser refuses site storage.
+   */
+  deviceStore?: KeyValueStorage;
   /** The default storage bucket (the build-time setting by default). */
   storageBucket?: string;
   /** Where a failing live refresh goes; the uncaught-error hook's report by default. */
@@ -62,7 +67,7 @@ export class RemoteConfigService {
   /** Starts fetching at once and returns without waiting for it. */
   constructor(options: RemoteConfigServiceOptions) {
     this.transport = options.transport;
-    this.deviceStore = options.deviceStore;
+    this.deviceStore = options.deviceStore ?? deviceKeyValueStorage();
     this.storageBucket = options.storageBucket ?? __TALVO_SETTINGS__.storageBucket;
     this.onRefreshError = options.onRefreshError ?? ((error) => reportUncaughtError(error));
     this.started = this.initRemoteConfig();
@@ -135,8 +140,17 @@ export class RemoteConfigService {
   private async fetchAndActivate(): Promise<void> {
     const fetched = await this.fetchWithTimeout();
     this.fetched = fetched;
-    this.deviceStore.setItem(FETCHED_REMOTE_CONFIG_KEY, JSON.stringify(fetched));
+    this.keepOnDevice(fetched);
     this.activate();
+  }
+
+  /** Keeps fetched values for a later launch; a refused write costs only that, not this run's values. */
+  private keepOnDevice(fetched: Record<string, string>): void {
+    try {
+      this.deviceStore.setItem(FETCHED_REMOTE_CONFIG_KEY, JSON.stringify(fetched));
+    } catch (error) {
+      reportError(error, { reason: REMOTE_CONFIG_KEEP_FAILED });
+    }
   }
 
   /** Makes the last fetched values (of this run, else of an earlier one) the active ones. */
