@@ -35,10 +35,44 @@ describe('values at a path of a JSON tree', () => {
     expect(withValueAt(['only'], ['0'], null)).toBeNull();
   });
 
-  it('never writes through an inherited key', () => {
-    const result = withValueAt({}, ['constructor', 'x'], 1) as Record<string, unknown>;
-    expect(Object.prototype.hasOwnProperty.call(result, 'constructor')).toBe(true);
-    expect(result.constructor).toEqual({ x: 1 });
-    expect(({} as Record<string, unknown>).x).toBeUndefined();
+  describe('keys named after the object prototype are plain own data', () => {
+    const PROTOTYPE_KEYS = Object.getOwnPropertyNames(Object.prototype).sort();
+    const hostile = (text: string): unknown => JSON.parse(text) as unknown;
+
+    it.each([
+      ['a "__proto__" segment', {}, ['__proto__', 'polluted'], 'yes'],
+      ['"constructor" then "prototype"', {}, ['constructor', 'prototype', 'polluted'], 'yes'],
+      ['a "__proto__" segment below an existing map', { a: { b: 1 } }, ['a', '__proto__', 'polluted'], 'yes'],
+      ['a "__proto__" segment in a list', { list: ['x'] }, ['list', '__proto__'], { polluted: 'yes' }],
+    ])('%s is stored as an own key and read back', (_label, tree, segments, value) => {
+      const result = withValueAt(tree, segments, value);
+      expect(valueAt(result, segments)).toEqual(value);
+      // The key survives the trip through the stored JSON text.
+      expect(valueAt(JSON.parse(JSON.stringify(result)), segments)).toEqual(value);
+      expect(Object.getPrototypeOf(result)).toBe(Object.prototype);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+      expect(Object.getOwnPropertyNames(Object.prototype).sort()).toEqual(PROTOTYPE_KEYS);
+    });
+
+    it('keeps an own "__proto__" entry of a tree or of a written value, and removes it by path', () => {
+      const tree = hostile('{"__proto__":{"polluted":"yes"},"a":1}');
+      const written = withValueAt(tree, ['b'], hostile('{"__proto__":{"x":1}}')) as Record<string, unknown>;
+      expect(Object.keys(written)).toEqual(['__proto__', 'a', 'b']);
+      expect(valueAt(written, ['__proto__', 'polluted'])).toBe('yes');
+      expect(valueAt(written, ['b', '__proto__', 'x'])).toBe(1);
+      expect(withValueAt(written, ['__proto__'], null)).toEqual({ a: 1, b: hostile('{"__proto__":{"x":1}}') });
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+      expect(({} as Record<string, unknown>).x).toBeUndefined();
+      expect(Object.getOwnPropertyNames(Object.prototype).sort()).toEqual(PROTOTYPE_KEYS);
+    });
+
+    it('finds nothing at an inherited key, and writes one as an own entry', () => {
+      expect(valueAt({}, ['constructor'])).toBeNull();
+      expect(valueAt({}, ['__proto__'])).toBeNull();
+      const result = withValueAt({}, ['constructor', 'x'], 1) as Record<string, unknown>;
+      expect(Object.prototype.hasOwnProperty.call(result, 'constructor')).toBe(true);
+      expect(result.constructor).toEqual({ x: 1 });
+      expect(({} as Record<string, unknown>).x).toBeUndefined();
+    });
   });
 });

@@ -1,11 +1,18 @@
 // Reading and replacing a value at a path of segments inside a JSON tree, without changing the
-// tree given. Only a node's own keys count, so a segment such as "constructor" finds nothing.
+// tree given. Only a node's own keys count, so a segment such as "constructor" finds nothing, and
+// every key is stored as a plain own entry: "__proto__", "constructor" or "prototype" in a path are
+// data like any other key and never reach an object's prototype.
 
 const INDEX = /^(0|[1-9][0-9]*)$/;
 
 function ownChild(node: unknown, key: string): unknown {
   if (node === null || typeof node !== 'object') return null;
   return Object.prototype.hasOwnProperty.call(node, key) ? ((node as Record<string, unknown>)[key] ?? null) : null;
+}
+
+/** Sets an own entry, even for a key such as "__proto__" whose assignment would change the prototype. */
+function putOwn(map: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
 }
 
 /** The value at `segments` below `root`; null when there is none. */
@@ -32,12 +39,13 @@ export function withValueAt(node: unknown, segments: readonly string[], value: u
     list[Number(head)] = next;
     return list.every((v) => v === null || v === undefined) ? null : list;
   }
+  // Spreading and Object.fromEntries copy own entries as own data ("__proto__" included).
   const map: Record<string, unknown> = Array.isArray(node)
     ? Object.fromEntries(node.map((v, i) => [String(i), v]))
     : node !== null && typeof node === 'object'
       ? { ...(node as Record<string, unknown>) }
       : {};
   if (next === null) delete map[head];
-  else map[head] = next;
+  else putOwn(map, head, next);
   return Object.keys(map).length === 0 ? null : map;
 }
