@@ -49,13 +49,23 @@ async function until(check: () => boolean, what = 'condition'): Promise<void> {
 /** The functions client that records each call by name before passing it on. */
 class RecordingFunctions implements FunctionsClient {
   readonly calls: string[] = [];
+  private readonly inFlight = new Set<Promise<unknown>>();
   constructor(private readonly inner: FunctionsClient) {}
   call<T = unknown>(name: string, data?: unknown): Promise<CallableResult<T>> {
     this.calls.push(name);
-    return this.inner.call<T>(name, data);
+    const call = this.inner.call<T>(name, data);
+    this.inFlight.add(call);
+    const done = () => this.inFlight.delete(call);
+    call.then(done, done);
+    return call;
   }
   callsOf(name: string): number {
     return this.calls.filter((call) => call === name).length;
+  }
+  /** Resolves once every call made so far has been answered and its callers have heard. */
+  async settled(): Promise<void> {
+    await Promise.allSettled([...this.inFlight]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
   }
 }
 
@@ -111,8 +121,13 @@ function newDevice(): Device {
   return { preferences: new MemoryKeyValueStorage(), keptUser: new MemoryStorage(), appCookies: new Map(), webAppCookies: new Map() };
 }
 
+interface AppOptions {
+  /** What the functions client sends its requests with (the network by default). */
+  readonly functionsFetch?: typeof fetch;
+}
+
 /** The app as its root makes it, in Node: the backend's clients and the composed account layer. */
-async function startApp(device: Device = newDevice()): Promise<App> {
+async function startApp(device: Device = newDevice(), options: AppOptions = {}): Promise<App> {
   const socket = nodeSocket(backend.url);
   const authRequests: string[] = [];
   const appFetch = cookieFetch(device.appCookies).fetch;
@@ -127,7 +142,7 @@ async function startApp(device: Device = newDevice()): Promise<App> {
     retryDelayMs: 60_000,
   });
   const documents = new BackendDocumentClient({ origin: backend.url, socket, tokens: auth });
-  const functions = new RecordingFunctions(new BackendFunctionsClient(backend.url, auth));
+  const functions = new RecordingFunctions(new BackendFunctionsClient(backend.url, auth, options.functionsFetch));
   // The app's page calls the web app's cookie endpoints with its own origin, as a browser does.
   const webAppJar = device.webAppCookies;
   const webAppFetch = cookieFetch(webAppJar).fetch;
@@ -351,6 +366,8 @@ describe('environments on the device', () => {
     store.commit([{ type: 'delete', path: `userEnvironments/${personal}` }]);
     await until(() => deviceSessionsOf(uid)[0]!.data.userEnvironmentId === 'env-team', 'the moved record');
     await until(() => composition.userEnvironments.currentEnvironment?.id === 'env-team', 'the new current environment');
+    // The new current environment is handed on (auth session, then its level) once its cookie is set.
+    await until(() => composition.authSession.currentEnvironment?.id === 'env-team', 'the environment handed on');
     expect(composition.authSession.userPermissionLevel).toBe(4);
     expect(app.webAppJar.get('talvo_webview_environment_id')).toBe('env-team');
     expect(deviceSessionsOf(uid)).toHaveLength(1);
@@ -549,7 +566,15 @@ describe('e-mail verification', () => {
 
 describe('e-mail change', () => {
   it('once the new address\'s link is followed the sign-in ends, and the next one has the new address in the profile', async () => {
-    const app = await startApp();
+    // The first poll's request reaches the backend only after the change, with the id token the
+    // change revoked: the order a busy device gives now and then, here every time.
+    let releasePoll: () => void = () => {};
+    const pollHeld = new Promise<void>((resolve) => (releasePoll = resolve));
+    const functionsFetch: typeof fetch = async (input, init) => {
+      if (String(input).endsWith(`/${FUNCTION_NAMES.getUserEmailVerified}`)) await pollHeld;
+      return fetch(input, init);
+    };
+    const app = await startApp(newDevice(), { functionsFetch });
     await signUp(app, 'old@example.com');
     const uid = await signIn(app, 'old@example.com');
     const { composition } = app;
@@ -562,11 +587,14 @@ describe('e-mail change', () => {
 
     const mail = backend.auth.outbox.list().find((m) => m.kind === 'verifyAndChangeEmail' && m.to === 'new@example.com')!;
     expect((await fetch(mail.link)).ok).toBe(true);
+    releasePoll();
     // The change ends every sign-in of the account ("you will be logged out").
     await until(() => app.auth.currentUser === null, 'the sign-out');
     await until(() => composition.authSession.idToken === null && composition.webViewSession === null, 'the signed-out account layer');
     expect(composition.userState.isPollingEmailVerification).toBe(false);
     expect(composition.userState.account).toBeNull();
+    // The poll's refused call has been answered: a refusal for the user who is gone is nobody's error.
+    await app.functions.settled();
 
     // What may reach the app-wide handler on the way is refusals only: the copy of the stale
     // address into the profile (which the backend had already changed itself), and, depending on

@@ -90,6 +90,22 @@ describe('e-mail verification poll', () => {
     expect(state.isPollingEmailVerification).toBe(false);
   });
 
+  it.each([
+    { what: 'the same user still signed in', after: USER, reported: 1 },
+    { what: 'the user signed out meanwhile', after: null, reported: 0 },
+    { what: 'another user signed in meanwhile', after: { uid: 'U2', email: 'c@d.test', emailVerified: false }, reported: 0 },
+  ])('a failed call is reported only while its user is signed in: $what', async ({ after, reported }) => {
+    let failFirst: (error: unknown) => void = () => {};
+    const { auth, state, errors } = setup(() => new Promise((_, reject) => (failFirst = reject)));
+    auth.setUser(USER);
+    state.startEmailVerificationPoll();
+    await vi.advanceTimersByTimeAsync(5_000);
+    auth.setUser(after);
+    failFirst(new Error('The id token is invalid or has expired.'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(errors).toHaveLength(reported);
+  });
+
   it('is stopped by a sign-out, which clears the account without telling listeners', async () => {
     const { auth, documents, state } = setup();
     documents.seed('users/U1', { email: 'a@b.test' });

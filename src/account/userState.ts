@@ -111,6 +111,7 @@ export class UserState extends ChangeNotifier {
     if (this.verificationTimer !== null) return;
     let calls = 0;
     const timer = setInterval(() => {
+      const polledUserId = this.currentUserId;
       this.functions.call<unknown>(GET_USER_EMAIL_VERIFIED_FUNCTION).then(
         (result) => {
           if (!isVerifiedAnswer(result.data, expectedEmail)) return;
@@ -119,7 +120,12 @@ export class UserState extends ChangeNotifier {
           // started since (with its own expected address) running.
           if (this.verificationTimer === timer) this.stopEmailVerificationPoll();
         },
-        (error) => this.onError(error),
+        (error) => {
+          // A call whose user has signed out meanwhile (an e-mail change ends every sign-in, and
+          // the call then is refused) concerns nobody any more.
+          if (polledUserId !== null && this.currentUserId !== polledUserId) return;
+          this.onError(error);
+        },
       );
       calls++;
       if (calls > EMAIL_VERIFICATION_POLL_LIMIT && this.verificationTimer === timer) this.stopEmailVerificationPoll();

@@ -18,8 +18,25 @@ export class BackendFunctionsClient implements FunctionsClient {
     this.fetchFn = fetchFn ?? ((input, init) => fetch(input, init));
   }
 
+  /**
+   * Calls as the signed-in user. A token the backend refuses (renewed or revoked since it was
+   * read, or expired) is renewed once and the call made again with the fresh one. A renewal that
+   * finds the sign-in ended signs the user out before the refusal is handed on, so the caller
+   * sees nobody signed in by the time it hears of it.
+   */
   async call<T = unknown>(name: string, data?: unknown): Promise<CallableResult<T>> {
     const token = await this.tokens.getIdToken().catch(() => null);
+    try {
+      return await this.send<T>(name, data, token);
+    } catch (error) {
+      if (token === null || !(error instanceof FunctionsError) || error.code !== 'unauthenticated') throw error;
+      const fresh = await this.tokens.getIdToken(true).catch(() => null);
+      if (fresh === null || fresh === token) throw error;
+      return this.send<T>(name, data, fresh);
+    }
+  }
+
+  private async send<T>(name: string, data: unknown, token: string | null): Promise<CallableResult<T>> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
     let response: Response;
