@@ -1,8 +1,12 @@
 // Who may read and write which documents: one table, one row per collection pattern. A path
 // that no row matches is closed to every app caller. The backend's own code (functions, seed,
-// account deletion) writes through the store directly and is not bound by this table.
+// account deletion) writes through the store directly and is not bound by this table. Rules read
+// only a document's own fields, never what an object inherits.
 import { isTimestampWire } from '../../protocol/documents.ts';
-import { canonicalJson, type DocumentData } from './writeOps.ts';
+import { canonicalJson, ownValue, type DocumentData } from './writeOps.ts';
+
+/** The collection of user environments, which the organisations' read rule consults. */
+export const USER_ENVIRONMENTS = 'userEnvironments';
 
 /** The signed-in caller of a request, or a signed-out one (uid null). */
 export interface Caller {
@@ -26,22 +30,31 @@ export interface WriteRequest {
   readonly after: DocumentData | null;
 }
 
+/** Documents of another collection that a read rule consults, and which of their changes concern a caller. */
+export interface ReadDependency {
+  readonly collection: string;
+  /** Whether a version (before or after a change) of a document there can alter what the caller may read. */
+  readonly concerns: (caller: Caller, data: DocumentData) => boolean;
+}
+
 export interface AccessRule {
   /** Path segments; "{name}" matches one segment, a trailing "**" matches one or more. */
   readonly pattern: string;
   readonly read: (caller: Caller, request: ReadRequest) => boolean;
   readonly write: (caller: Caller, request: WriteRequest) => boolean;
+  /** Other collections the read rule consults; live reads re-run when a change there concerns the caller. */
+  readonly readDependencies?: readonly ReadDependency[];
 }
 
 /** Profile fields the app writes itself (onboarding, disclaimer, e-mail sync), with their value checks. */
-export const PROFILE_FIELDS_WRITTEN_BY_APP: Readonly<Record<string, (value: unknown, caller: Caller) => boolean>> = {
-  profession: isTextOrNull,
-  occupation: isTextOrNull,
-  careerStatus: isTextOrNull,
-  acknowledgedDisclaimerMobile: (value) => isTimestampWire(value),
+export const PROFILE_FIELDS_WRITTEN_BY_APP: ReadonlyMap<string, (value: unknown, caller: Caller) => boolean> = new Map([
+  ['profession', isTextOrNull],
+  ['occupation', isTextOrNull],
+  ['careerStatus', isTextOrNull],
+  ['acknowledgedDisclaimerMobile', (value: unknown) => isTimestampWire(value)],
   // Only the account's own sign-in address may be copied into the profile.
-  email: (value, caller) => typeof value === 'string' && value === caller.accountEmail(),
-};
+  ['email', (value: unknown, caller: Caller) => typeof value === 'string' && value === caller.accountEmail()],
+]);
 
 export const LIST_FIELDS = ['title', 'color', 'items', 'order', 'dateCreated', 'lastUpdated'] as const;
 
@@ -72,7 +85,7 @@ export const ACCESS_RULES: readonly AccessRule[] = [
       isCaller(caller, params.uid) &&
       before !== null &&
       after !== null &&
-      changedKeys(before, after).every((key) => PROFILE_FIELDS_WRITTEN_BY_APP[key]?.(after[key], caller) === true),
+      changedKeys(before, after).every((key) => PROFILE_FIELDS_WRITTEN_BY_APP.get(key)?.(ownValue(after, key), caller) === true),
   },
   {
     pattern: 'users/{uid}/lists/{listId}',
@@ -90,42 +103,64 @@ export const ACCESS_RULES: readonly AccessRule[] = [
     write: never,
   },
   {
-    pattern: 'userEnvironments/{environmentId}',
-    read: (caller, { data }) => isCaller(caller, data?.userId),
+    pattern: `${USER_ENVIRONMENTS}/{environmentId}`,
+    read: (caller, { data }) => isCaller(caller, field(data, 'userId')),
     write: never,
   },
   {
     pattern: 'organizations/{organizationId}',
     read: (caller, { params }) => caller.uid !== null && caller.hasEnvironmentIn(params.organizationId!),
     write: never,
+    readDependencies: [{ collection: USER_ENVIRONMENTS, concerns: (caller, data) => isCaller(caller, field(data, 'userId')) }],
   },
   {
     pattern: 'deviceSessions/{sessionId}',
-    read: (caller, { data }) => isCaller(caller, data?.userId),
+    read: (caller, { data }) => isCaller(caller, field(data, 'userId')),
     write: (caller, { before, after }) =>
       caller.uid !== null &&
-      (before === null || isCaller(caller, before.userId)) &&
-      (after === null || (isCaller(caller, after.userId) && onlyKeys(after, DEVICE_SESSION_FIELDS))),
+      (before === null || isCaller(caller, field(before, 'userId'))) &&
+      (after === null || (isCaller(caller, field(after, 'userId')) && onlyKeys(after, DEVICE_SESSION_FIELDS))),
   },
   {
     pattern: 'library/{entryId}',
     read: (caller, { data }) =>
-      listHolds(data?.owners, caller.uid) || listHolds(data?.editors, caller.uid) || listHolds(data?.viewers, caller.uid),
+      listHolds(field(data, 'owners'), caller.uid) || listHolds(field(data, 'editors'), caller.uid) || listHolds(field(data, 'viewers'), caller.uid),
     write: (caller, { before, after }) =>
       caller.uid !== null &&
-      (before === null || listHolds(before.owners, caller.uid)) &&
-      (after === null || listHolds(after.owners, caller.uid)),
+      (before === null || listHolds(field(before, 'owners'), caller.uid)) &&
+      (after === null || listHolds(field(after, 'owners'), caller.uid)),
   },
 ];
 
 /** The first rule whose pattern matches the document path, with the named segments. */
-export function findRule(path: string): { rule: AccessRule; params: Record<string, string> } | null {
+export function findRule(path: string, rules: readonly AccessRule[] = ACCESS_RULES): { rule: AccessRule; params: Record<string, string> } | null {
   const segments = path.split('/');
-  for (const rule of ACCESS_RULES) {
+  for (const rule of rules) {
     const params = matchPattern(rule.pattern.split('/'), segments);
     if (params) return { rule, params };
   }
   return null;
+}
+
+/** The read dependencies of the rule that guards a document path (or, given a collection, its documents). */
+export function readDependencies(path: string, isCollection = false): readonly ReadDependency[] {
+  return findRule(isCollection ? `${path}/${SAMPLE_SEGMENT}` : path)?.rule.readDependencies ?? [];
+}
+
+/** A segment no pattern names literally: ids may not start with "__". */
+const SAMPLE_SEGMENT = '__any__';
+
+/** A document path that only `pattern` and patterns at least as wide match: every named or "**" part is a sample segment. */
+export function samplePath(pattern: string): string {
+  return pattern
+    .split('/')
+    .map((part) => (part === '**' ? `${SAMPLE_SEGMENT}/${SAMPLE_SEGMENT}` : part.startsWith('{') ? SAMPLE_SEGMENT : part))
+    .join('/');
+}
+
+/** The patterns of rows that an earlier row's pattern hides, so their rule would never be used. */
+export function hiddenRules(rules: readonly AccessRule[]): string[] {
+  return rules.filter((rule) => findRule(samplePath(rule.pattern), rules)?.rule !== rule).map((rule) => rule.pattern);
 }
 
 export function canRead(caller: Caller, path: string, data: DocumentData | null): boolean {
@@ -141,7 +176,7 @@ export function canWrite(caller: Caller, path: string, before: DocumentData | nu
 }
 
 function matchPattern(pattern: readonly string[], segments: readonly string[]): Record<string, string> | null {
-  const params: Record<string, string> = {};
+  const params = Object.create(null) as Record<string, string>;
   for (let i = 0; i < pattern.length; i++) {
     const part = pattern[i]!;
     if (part === '**') return i < segments.length ? params : null;
@@ -151,6 +186,11 @@ function matchPattern(pattern: readonly string[], segments: readonly string[]): 
     else if (part !== segment) return null;
   }
   return pattern.length === segments.length ? params : null;
+}
+
+/** A field of a document version, own fields only; undefined without a document. */
+function field(data: DocumentData | null, key: string): unknown {
+  return data === null ? undefined : ownValue(data, key);
 }
 
 function isCaller(caller: Caller, uid: unknown): boolean {
@@ -172,5 +212,6 @@ function onlyKeys(data: DocumentData | null, allowed: readonly string[]): boolea
 /** Top-level keys whose value differs between two versions of a document (added and removed included). */
 export function changedKeys(before: DocumentData, after: DocumentData): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  return [...keys].filter((key) => canonicalJson(before[key] ?? undefined) !== canonicalJson(after[key] ?? undefined) || (key in before) !== (key in after));
+  const has = (data: DocumentData, key: string): boolean => Object.prototype.hasOwnProperty.call(data, key);
+  return [...keys].filter((key) => canonicalJson(ownValue(before, key)) !== canonicalJson(ownValue(after, key)) || has(before, key) !== has(after, key));
 }

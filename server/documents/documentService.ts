@@ -1,6 +1,8 @@
 // The document store as the app reaches it: HTTP reads, queries and commits, and the live "doc"
 // and "query" subscriptions on the app's socket. Every access is checked against the access
-// table for the caller the request's token proves.
+// table for the caller the request's token proves. A live value is worked out again only for a
+// change that can alter it: of its own document, of a document its query can match (before or
+// after the change), or of a document its access rule consults for this caller.
 import {
   DOCUMENTS_API,
   checkCollectionPath,
@@ -14,8 +16,9 @@ import {
 import type { DocumentSnapshotWire, QueryFilterWire, QuerySnapshotWire } from '../../protocol/messages.ts';
 import { HttpError, type HttpRouter, type RequestContext } from '../http/router.ts';
 import { SubscriptionError, type SocketHub, type SubscriptionHandler } from '../socketHub.ts';
-import { canRead, canWrite, type Caller } from './accessRules.ts';
-import { DocumentStore, checkLimit, type StoreQuery, type StoredDocument } from './documentStore.ts';
+import { USER_ENVIRONMENTS, canRead, canWrite, readDependencies, type Caller, type ReadDependency } from './accessRules.ts';
+import { DocumentStore, checkLimit, matchesQuery, type DocumentChange, type StoreQuery, type StoredDocument } from './documentStore.ts';
+import { checkFilter } from './queryFilters.ts';
 import { canonicalJson, invalidArgument, isMap } from './writeOps.ts';
 
 /** Proves who sent a request: the uid of its bearer token, null without one; throws for a bad token. */
@@ -25,8 +28,6 @@ export interface DocumentServiceOptions {
   /** The sign-in address of an account, for the profile's e-mail rule. */
   accountEmail: (uid: string) => string | null;
 }
-
-const ENVIRONMENTS = 'userEnvironments';
 
 export class DocumentService {
   constructor(
@@ -43,7 +44,7 @@ export class DocumentService {
       hasEnvironmentIn: (organizationId) =>
         uid !== null &&
         store.query({
-          collection: ENVIRONMENTS,
+          collection: USER_ENVIRONMENTS,
           where: [
             { field: 'userId', op: '==', value: uid },
             { field: 'organizationId', op: '==', value: organizationId },
@@ -119,8 +120,9 @@ export class DocumentService {
     return (context, params, sink) => {
       const path = pathOf(asMapForSubscription(params).path);
       const caller = this.caller(context.uid);
+      const dependencies = subscriptionCall(() => (checkDocumentPath(path), readDependencies(path)));
       return this.watch(
-        (changes) => changes.some((c) => c.path === path || c.collection === ENVIRONMENTS),
+        (change) => change.path === path || concernsCaller(dependencies, caller, change),
         () => {
           const read = this.read(caller, path);
           const snapshot: DocumentSnapshotWire = { path: read.path, id: read.id, exists: read.exists, data: read.data };
@@ -134,9 +136,15 @@ export class DocumentService {
   private querySubscription(): SubscriptionHandler {
     return (context, params, sink) => {
       const query = subscriptionCall(() => readQuery(params));
+      const filters = subscriptionCall(() => (query.where ?? []).map(checkFilter));
       const caller = this.caller(context.uid);
+      const dependencies = readDependencies(query.collection, true);
+      const canMatch = (path: string, data: DocumentChange['after']): boolean =>
+        data !== null && matchesQuery(filters, checkDocumentPath(path).id, data);
       return this.watch(
-        (changes) => changes.some((c) => c.collection === query.collection || c.collection === ENVIRONMENTS),
+        (change) =>
+          (change.collection === query.collection && (canMatch(change.path, change.before) || canMatch(change.path, change.after))) ||
+          concernsCaller(dependencies, caller, change),
         (): QuerySnapshotWire => ({
           docs: this.query(caller, query).map((d) => ({ path: d.path, id: d.id, exists: true, data: d.data })),
         }),
@@ -147,7 +155,7 @@ export class DocumentService {
 
   /** Sends the first value at once, then again after each relevant change that alters it. */
   private watch(
-    relevant: (changes: readonly { path: string; collection: string }[]) => boolean,
+    relevant: (change: DocumentChange) => boolean,
     evaluate: () => unknown,
     sink: { data(data: unknown): void; error(code: string, message: string): void },
   ): () => void {
@@ -175,9 +183,18 @@ export class DocumentService {
     };
     push();
     return this.store.onChange((changes) => {
-      if (relevant(changes)) push();
+      if (changes.some(relevant)) push();
     });
   }
+}
+
+/** Whether a change of a document that a read rule consults can alter what the caller may read. */
+function concernsCaller(dependencies: readonly ReadDependency[], caller: Caller, change: DocumentChange): boolean {
+  return dependencies.some(
+    (d) =>
+      d.collection === change.collection &&
+      ((change.before !== null && d.concerns(caller, change.before)) || (change.after !== null && d.concerns(caller, change.after))),
+  );
 }
 
 function permissionDenied(path?: string): HttpError {

@@ -1,9 +1,8 @@
 // JSON documents in SQLite: one row per document, keyed by its full path, with its collection
-// path, a version bumped on every write, and its data as JSON text. Commits run in one SQLite
+// path (indexed with the id), a version bumped on every write, and its data as JSON text. A query
+// reads only its collection's rows that its filters can match. Commits run in one SQLite
 // transaction; listeners hear every committed change after the transaction ends.
 import {
-  DOCUMENT_ID_FIELD,
-  MAX_IN_VALUES,
   checkCollectionPath,
   checkDocumentPath,
   timestampWireFromMillis,
@@ -12,9 +11,19 @@ import {
   type WriteWire,
 } from '../../protocol/documents.ts';
 import type { QueryFilterWire } from '../../protocol/messages.ts';
+import type { Statement } from 'better-sqlite3';
 import type { Sqlite } from '../db.ts';
 import { HttpError } from '../http/router.ts';
-import { applyWrite, canonicalJson, fieldAt, invalidArgument, type DocumentData } from './writeOps.ts';
+import { checkFilter, matchesFilter, sqlCondition } from './queryFilters.ts';
+import { applyWrite, canonicalJson, invalidArgument, type DocumentData } from './writeOps.ts';
+
+export interface DocumentStoreOptions {
+  /** The largest document, in bytes of its stored JSON text; a bigger write fails with "document-too-large". */
+  readonly maxDocumentBytes?: number;
+}
+
+/** 1 MiB, the hosted store's own limit per document. */
+export const DEFAULT_MAX_DOCUMENT_BYTES = 1024 * 1024;
 
 export interface StoredDocument {
   readonly path: string;
@@ -40,19 +49,29 @@ export interface StoreQuery {
 /** Checks one write before it lands; throws to refuse the whole commit. */
 export type WriteCheck = (change: DocumentChange, write: WriteWire) => void;
 
+/** Query statements kept prepared, one per shape of filters. */
+const MAX_CACHED_QUERY_SHAPES = 100;
+
 type Row = { path: string; collection: string; id: string; data: string; version: number };
 
 export class DocumentStore {
   private readonly listeners = new Set<(changes: readonly DocumentChange[]) => void>();
   private readonly selectOne;
-  private readonly selectCollection;
   private readonly upsert;
   private readonly remove;
+  private readonly selectDescendants;
+  private readonly maxDocumentBytes: number;
+  private readonly queryStatements = new Map<string, Statement<unknown[], Row>>();
 
   constructor(
     private readonly sql: Sqlite,
     private readonly now: () => number = Date.now,
+    options: DocumentStoreOptions = {},
   ) {
+    this.maxDocumentBytes = options.maxDocumentBytes ?? DEFAULT_MAX_DOCUMENT_BYTES;
+    if (!Number.isInteger(this.maxDocumentBytes) || this.maxDocumentBytes < 1) {
+      throw new Error('maxDocumentBytes must be a whole number of at least 1');
+    }
     sql.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         path TEXT PRIMARY KEY,
@@ -64,12 +83,15 @@ export class DocumentStore {
       CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, id);
     `);
     this.selectOne = sql.prepare<[string], Row>('SELECT * FROM documents WHERE path = ?');
-    this.selectCollection = sql.prepare<[string], Row>('SELECT * FROM documents WHERE collection = ? ORDER BY id');
     this.upsert = sql.prepare<[string, string, string, string, number]>(
       `INSERT INTO documents (path, collection, id, data, version) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version`,
     );
     this.remove = sql.prepare<[string]>('DELETE FROM documents WHERE path = ?');
+    // The collections below a document share its path as a prefix: "users/u1/" up to "users/u10".
+    this.selectDescendants = sql.prepare<[string, string], { path: string }>(
+      'SELECT path FROM documents WHERE collection >= ? AND collection < ? ORDER BY path',
+    );
   }
 
   get(path: string): StoredDocument | null {
@@ -78,14 +100,19 @@ export class DocumentStore {
     return row ? fromRow(row) : null;
   }
 
-  /** The documents of a collection that match every filter, ordered by id, before any limit. */
+  /**
+   * The documents of a collection that match every filter, ordered by id, before any limit. Only
+   * the collection's rows that the filters can match are read and parsed.
+   */
   query(query: StoreQuery): StoredDocument[] {
     checkCollectionPath(query.collection);
     const filters = (query.where ?? []).map(checkFilter);
-    return this.selectCollection
-      .all(query.collection)
+    const conditions = filters.map(sqlCondition).filter((c) => c !== null);
+    const where = ['collection = ?', ...conditions.map((c) => c.sql)].join(' AND ');
+    return this.statement(`SELECT * FROM documents WHERE ${where} ORDER BY id`)
+      .all(query.collection, ...conditions.flatMap((c) => c.params))
       .map(fromRow)
-      .filter((doc) => filters.every((f) => matches(doc, f)));
+      .filter((doc) => matchesQuery(filters, doc.id, doc.data));
   }
 
   /**
@@ -113,13 +140,11 @@ export class DocumentStore {
         const original = current ? current.change.before : before;
         pending.set(write.path, { change: { ...change, before: original }, version });
       }
-      for (const [path, { change, version }] of pending) {
-        if (change.after) {
-          const { id } = checkDocumentPath(path);
-          this.upsert.run(path, change.collection, id, JSON.stringify(change.after), version + 1);
-        } else {
-          this.remove.run(path);
-        }
+      // Every document is measured before any row changes.
+      const rows = [...pending].map(([path, { change, version }]) => ({ path, change, version, text: this.documentText(path, change.after) }));
+      for (const { path, change, version, text } of rows) {
+        if (text !== null) this.upsert.run(path, change.collection, checkDocumentPath(path).id, text, version + 1);
+        else this.remove.run(path);
       }
       return [...pending.values()].map((p) => p.change).filter((c) => canonicalJson(c.before) !== canonicalJson(c.after));
     })();
@@ -143,15 +168,36 @@ export class DocumentStore {
   descendantPaths(documentPath: string): string[] {
     checkDocumentPath(documentPath);
     const prefix = documentPath + '/';
-    return this.sql
-      .prepare<[string, string], { path: string }>('SELECT path FROM documents WHERE collection = ? OR collection LIKE ? ESCAPE \'\\\'')
-      .all(documentPath, escapeLike(prefix) + '%')
+    // "/" + 1 is "0": the range holds exactly the texts that start with the prefix.
+    return this.selectDescendants
+      .all(prefix, documentPath + '0')
       .map((r) => r.path)
       .filter((p) => p.startsWith(prefix));
   }
 
   serverTime(): TimestampWire {
     return timestampWireFromMillis(this.now());
+  }
+
+  /** A prepared query statement; its text is built from the filters' shapes only, never from their values. */
+  private statement(text: string): Statement<unknown[], Row> {
+    let statement = this.queryStatements.get(text);
+    if (!statement) {
+      statement = this.sql.prepare<unknown[], Row>(text);
+      if (this.queryStatements.size < MAX_CACHED_QUERY_SHAPES) this.queryStatements.set(text, statement);
+    }
+    return statement;
+  }
+
+  /** The stored JSON text of a document, refused when it is over the size limit; null for none. */
+  private documentText(path: string, data: DocumentData | null): string | null {
+    if (data === null) return null;
+    const text = JSON.stringify(data);
+    const bytes = Buffer.byteLength(text, 'utf8');
+    if (bytes > this.maxDocumentBytes) {
+      throw new HttpError(413, 'document-too-large', `The document at ${path} would take ${bytes} bytes; a document may take at most ${this.maxDocumentBytes}`);
+    }
+    return text;
   }
 
   onChange(listener: (changes: readonly DocumentChange[]) => void): () => void {
@@ -170,43 +216,13 @@ export class DocumentStore {
   }
 }
 
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => '\\' + c);
+/** Whether a document (its id and data) meets every filter of a query; the filters must be checked. */
+export function matchesQuery(filters: readonly QueryFilterWire[], id: string, data: DocumentData): boolean {
+  return filters.every((f) => matchesFilter(id, data, f));
 }
 
 function fromRow(row: Row): StoredDocument {
   return { path: row.path, collection: row.collection, id: row.id, data: JSON.parse(row.data) as DocumentData, version: row.version };
-}
-
-function checkFilter(filter: QueryFilterWire): QueryFilterWire {
-  if (typeof filter !== 'object' || filter === null || typeof filter.field !== 'string' || filter.field === '') {
-    throw invalidArgument('A query filter needs a field');
-  }
-  if (filter.op === 'in') {
-    if (!Array.isArray(filter.value) || filter.value.length === 0 || filter.value.length > MAX_IN_VALUES) {
-      throw invalidArgument(`An "in" filter takes 1 to ${MAX_IN_VALUES} values`);
-    }
-  } else if (filter.op !== '==' && filter.op !== 'array-contains') {
-    throw invalidArgument(`Unsupported query operator "${String(filter.op)}"`);
-  }
-  return filter;
-}
-
-function matches(doc: StoredDocument, filter: QueryFilterWire): boolean {
-  const value = filter.field === DOCUMENT_ID_FIELD ? doc.id : fieldAt(doc.data, filter.field);
-  if (value === undefined) return false;
-  const text = canonicalJson(value);
-  switch (filter.op) {
-    case '==':
-      return text === canonicalJson(filter.value);
-    case 'in':
-      return (filter.value as unknown[]).some((v) => canonicalJson(v) === text);
-    case 'array-contains': {
-      if (!Array.isArray(value)) return false;
-      const wanted = canonicalJson(filter.value);
-      return value.some((v) => canonicalJson(v) === wanted);
-    }
-  }
 }
 
 /** A limit must be a whole number from 1 up. */

@@ -1,12 +1,18 @@
 // How one write changes one document: set (whole or merged), update (dotted field paths), and
 // the field operations resolved at write time (delete, server timestamp, array union/remove).
-// Pure functions over plain JSON data; the store runs them inside its transaction.
+// Pure functions over plain JSON data; the store runs them inside its transaction. They never
+// change the document or the write given: the document after the write is built fresh, from maps
+// without a prototype, reading only own keys. Field names that name the object prototype's
+// machinery ("__proto__", "constructor", "prototype") are refused, in data and in field paths.
 import { isFieldOpWire, isTimestampWire, type FieldOpWire, type TimestampWire, type WriteWire } from '../../protocol/documents.ts';
 import { HttpError } from '../http/router.ts';
 
 export type DocumentData = Record<string, unknown>;
 
 const MAX_DEPTH = 20;
+
+/** Field names refused in written data and field paths, so no key from a write can reach a prototype. */
+export const RESERVED_FIELD_NAMES: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 
 export function invalidArgument(message: string): HttpError {
   return new HttpError(400, 'invalid-argument', message);
@@ -19,16 +25,15 @@ export function applyWrite(before: DocumentData | null, write: WriteWire, now: T
       return null;
     case 'set': {
       checkData(write.data, write.merge === true);
-      if (write.merge) return mergeInto(before ? structuredClone(before) : {}, write.data, now);
+      if (write.merge) return mergeInto(before ? copyMap(before) : emptyMap(), write.data, now);
       return resolveFields(write.data, now);
     }
     case 'update': {
       if (!before) throw new HttpError(404, 'not-found', `No document to update at ${write.path}`);
       checkData(write.data, true);
-      const after = structuredClone(before);
-      for (const [fieldPath, value] of Object.entries(write.data)) {
-        applyAtPath(after, splitFieldPath(fieldPath), value, now);
-      }
+      const fields = Object.entries(write.data).map(([fieldPath, value]) => [splitFieldPath(fieldPath), value] as const);
+      const after = copyMap(before);
+      for (const [segments, value] of fields) applyAtPath(after, segments, value, now);
       return after;
     }
     default:
@@ -36,21 +41,55 @@ export function applyWrite(before: DocumentData | null, write: WriteWire, now: T
   }
 }
 
-/** "a.b.c" → ["a", "b", "c"]; empty segments are refused. */
+/** "a.b.c" → ["a", "b", "c"]; every segment must be a valid field name. */
 export function splitFieldPath(fieldPath: string): string[] {
   const segments = fieldPath.split('.');
   if (segments.some((s) => s.length === 0)) throw invalidArgument(`Invalid field path "${fieldPath}"`);
+  segments.forEach(checkFieldName);
   return segments;
+}
+
+/** Refuses empty names, names starting with "$" (kept for special values) and the reserved names. */
+function checkFieldName(key: string): void {
+  if (key.length === 0) throw invalidArgument('Empty field names are not allowed');
+  if (key.startsWith('$')) throw invalidArgument(`Field names may not start with "$" ("${key}")`);
+  if (RESERVED_FIELD_NAMES.has(key)) throw invalidArgument(`The field name "${key}" is reserved`);
+}
+
+/** The own value of a key; undefined when the map does not hold it itself. */
+export function ownValue(map: DocumentData, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+function emptyMap(): DocumentData {
+  return Object.create(null) as DocumentData;
+}
+
+function putOwn(map: DocumentData, key: string, value: unknown): void {
+  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/** A deep copy of stored data, key by key, into maps without a prototype. */
+function copyMap(map: DocumentData): DocumentData {
+  const out = emptyMap();
+  for (const [key, value] of Object.entries(map)) putOwn(out, key, copyValue(value));
+  return out;
+}
+
+function copyValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(copyValue);
+  if (isMap(value)) return copyMap(value);
+  return value;
 }
 
 function applyAtPath(target: DocumentData, segments: readonly string[], value: unknown, now: TimestampWire): void {
   let node = target;
   for (const segment of segments.slice(0, -1)) {
-    const next = node[segment];
+    const next = ownValue(node, segment);
     if (isMap(next)) node = next;
     else {
-      const created: DocumentData = {};
-      node[segment] = created;
+      const created = emptyMap();
+      putOwn(node, segment, created);
       node = created;
     }
   }
@@ -60,12 +99,12 @@ function applyAtPath(target: DocumentData, segments: readonly string[], value: u
 
 function applyField(node: DocumentData, key: string, value: unknown, now: TimestampWire): void {
   if (isFieldOpWire(value)) {
-    const resolved = resolveOp(value, node[key], now);
+    const resolved = resolveOp(value, ownValue(node, key), now);
     if (resolved === DELETE) delete node[key];
-    else node[key] = resolved;
+    else putOwn(node, key, resolved);
     return;
   }
-  node[key] = resolveValue(value, now);
+  putOwn(node, key, resolveValue(value, now));
 }
 
 const DELETE = Symbol('delete');
@@ -75,7 +114,7 @@ function resolveOp(op: FieldOpWire, current: unknown, now: TimestampWire): unkno
     case 'delete':
       return DELETE;
     case 'serverTimestamp':
-      return structuredClone(now);
+      return copyValue(now);
     case 'arrayUnion': {
       const list = Array.isArray(current) ? [...current] : [];
       const seen = new Set(list.map(canonicalJson));
@@ -83,7 +122,7 @@ function resolveOp(op: FieldOpWire, current: unknown, now: TimestampWire): unkno
         const key = canonicalJson(v);
         if (!seen.has(key)) {
           seen.add(key);
-          list.push(structuredClone(v));
+          list.push(copyValue(v));
         }
       }
       return list;
@@ -99,8 +138,8 @@ function resolveOp(op: FieldOpWire, current: unknown, now: TimestampWire): unkno
 function mergeInto(target: DocumentData, data: DocumentData, now: TimestampWire): DocumentData {
   for (const [key, value] of Object.entries(data)) {
     if (isMap(value) && !isFieldOpWire(value) && !isTimestampWire(value)) {
-      const current = target[key];
-      target[key] = mergeInto(isMap(current) && !isTimestampWire(current) ? current : {}, value, now);
+      const current = ownValue(target, key);
+      putOwn(target, key, mergeInto(isMap(current) && !isTimestampWire(current) ? current : emptyMap(), value, now));
     } else {
       applyField(target, key, value, now);
     }
@@ -109,22 +148,23 @@ function mergeInto(target: DocumentData, data: DocumentData, now: TimestampWire)
 }
 
 function resolveFields(data: DocumentData, now: TimestampWire): DocumentData {
-  const out: DocumentData = {};
+  const out = emptyMap();
   for (const [key, value] of Object.entries(data)) applyField(out, key, value, now);
   return out;
 }
 
 function resolveValue(value: unknown, now: TimestampWire): unknown {
   if (Array.isArray(value)) return value.map((v) => resolveValue(v, now));
-  if (isTimestampWire(value)) return structuredClone(value);
+  if (isTimestampWire(value)) return copyValue(value);
   if (isMap(value)) return resolveFields(value, now);
   return value;
 }
 
 /**
- * Checks that written data is JSON the store can keep: finite numbers, maps whose keys do not
- * start with "$" unless they are a timestamp or a field operation, field operations only as field
- * values (never inside lists), and deletes only where a field can be removed.
+ * Checks that written data is JSON the store can keep: finite numbers, maps whose keys are valid
+ * field names (not empty, not reserved, no "$" at the start unless they are a timestamp or a field
+ * operation), field operations only as field values (never inside lists), and deletes only where
+ * a field can be removed.
  */
 export function checkData(data: unknown, allowDelete: boolean): void {
   if (!isMap(data)) throw invalidArgument('Document data must be a map');
@@ -135,12 +175,13 @@ function checkMap(map: DocumentData, allowDelete: boolean, depth: number): void 
   if (depth > MAX_DEPTH) throw invalidArgument('Document data is nested too deeply');
   for (const [key, value] of Object.entries(map)) {
     if (key.length === 0) throw invalidArgument('Empty field names are not allowed');
+    if (RESERVED_FIELD_NAMES.has(key)) throw invalidArgument(`The field name "${key}" is reserved`);
     if (isFieldOpWire(value)) {
       if (value.$op === 'delete' && !allowDelete) throw invalidArgument('A field delete needs an update or a merge');
       if (value.$op === 'arrayUnion' || value.$op === 'arrayRemove') value.values.forEach((v) => checkValue(v, depth + 1));
       continue;
     }
-    if (key.startsWith('$')) throw invalidArgument(`Field names may not start with "$" ("${key}")`);
+    checkFieldName(key);
     checkFieldValue(value, allowDelete, depth + 1);
   }
 }
@@ -171,7 +212,7 @@ function checkValue(value: unknown, depth: number): void {
   if (isTimestampWire(value)) return;
   if (isMap(value)) {
     for (const [key, v] of Object.entries(value)) {
-      if (key.startsWith('$') || key.length === 0) throw invalidArgument(`Invalid field name "${key}"`);
+      checkFieldName(key);
       if (isFieldOpWire(v)) throw invalidArgument('Field operations cannot stand inside a list');
       checkValue(v, depth + 1);
     }
@@ -194,12 +235,12 @@ export function canonicalJson(value: unknown): string {
   return JSON.stringify(value ?? null);
 }
 
-/** The value at a dotted field path of a document; undefined when absent. */
+/** The value at a dotted field path of a document, through own keys only; undefined when absent. */
 export function fieldAt(data: DocumentData, fieldPath: string): unknown {
   let node: unknown = data;
   for (const segment of fieldPath.split('.')) {
     if (!isMap(node)) return undefined;
-    node = node[segment];
+    node = ownValue(node, segment);
   }
   return node;
 }
