@@ -26,9 +26,10 @@ function isWebAppLink(url: URL, webAppHost: string): boolean {
   return webAppHost !== '' && url.hostname.includes(webAppHost.toLowerCase()) && !url.searchParams.has('external');
 }
 
+/** The decoded path segments of a link; a trailing slash adds none. */
 function pathSegments(url: URL): string[] {
-  const path = url.pathname;
-  if (path === '' || path === '/') return [];
+  const path = url.pathname.replace(/\/$/, '');
+  if (path === '') return [];
   return path.slice(1).split('/').map((segment) => decodeURIComponent(segment));
 }
 

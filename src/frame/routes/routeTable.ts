@@ -150,16 +150,21 @@ export interface MatchedPage {
   readonly route: AppRoute;
 }
 
-function buildRoute(route: TableRoute, rawParameters: ParamData, location: string): AppRoute {
+function decodeParameters(rawParameters: ParamData, location: string): ReadonlyMap<string, string> {
   const decoded = new Map<string, string>();
   for (const [name, value] of Object.entries(rawParameters)) {
     if (typeof value === 'string') decoded.set(name, decodeLocationComponent(value, location));
   }
-  const query = locationQuery(location);
+  return decoded;
+}
+
+/** A page's value, built from the path parameters and the query of the page's own location. */
+function buildRoute(route: TableRoute, parameters: ReadonlyMap<string, string>, pageLocation: string): AppRoute {
+  const query = locationQuery(pageLocation);
   return route.build({
     path: (name) => {
-      const value = decoded.get(name);
-      if (value === undefined) throw new RoutingError(`The location has no path parameter "${name}".`, location);
+      const value = parameters.get(name);
+      if (value === undefined) throw new RoutingError(`The location has no path parameter "${name}".`);
       return value;
     },
     query: (name) => query.get(name) ?? null,
@@ -167,8 +172,9 @@ function buildRoute(route: TableRoute, rawParameters: ParamData, location: strin
 }
 
 /**
- * The chain of pages a location stands for, root first, the matched route last. A location that no
- * route matches, or whose parameters do not convert, throws a `RoutingError`.
+ * The chain of pages a location stands for, root first, the matched route last. Pages above the
+ * last are at their path prefix, without the query. A location that no route matches, or whose
+ * parameters do not convert, throws a `RoutingError`.
  */
 export function matchLocation(location: string): MatchedPage[] {
   const { path } = splitLocation(location);
@@ -176,14 +182,15 @@ export function matchLocation(location: string): MatchedPage[] {
     const found = route.matches(path);
     if (!found) continue;
     try {
+      const parameters = decodeParameters(found.params, location);
       const pages: MatchedPage[] = route.ancestors.map((ancestor) => {
         const ancestorLocation = ancestor.pathFor(found.params);
-        return { location: ancestorLocation, route: buildRoute(ancestor, found.params, ancestorLocation) };
+        return { location: ancestorLocation, route: buildRoute(ancestor, parameters, ancestorLocation) };
       });
-      pages.push({ location, route: buildRoute(route, found.params, location) });
+      pages.push({ location, route: buildRoute(route, parameters, location) });
       return pages;
     } catch (error) {
-      if (error instanceof RoutingError && error.location === null) throw new RoutingError(error.message, location);
+      if (error instanceof RoutingError && error.location !== location) throw new RoutingError(error.message, location);
       throw error;
     }
   }
