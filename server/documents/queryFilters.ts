@@ -89,23 +89,12 @@ function jsonPath(fieldPath: string): string | null {
   return '$' + segments.map((s) => `."${s}"`).join('');
 }
 
-/** A lone surrogate or a NUL character: texts holding one may not reach SQLite unchanged. */
-const UNSAFE_TEXT = /[\p{Cs}\u0000]/u;
-
-/** A text SQLite keeps and compares exactly as given. */
-function isPlainText(value: string): boolean {
-  return !UNSAFE_TEXT.test(value);
-}
-
 /** The condition that the JSON value at `path` can equal `value`. */
 function valueCondition(path: string, value: unknown): SqlCondition {
   if (value === null) return { sql: 'json_type(data, ?) = \'null\'', params: [path] };
   if (value === true) return { sql: 'json_type(data, ?) = \'true\'', params: [path] };
   if (value === false) return { sql: 'json_type(data, ?) = \'false\'', params: [path] };
-  if (typeof value === 'string') {
-    if (!isPlainText(value)) return { sql: 'json_type(data, ?) = \'text\'', params: [path] };
-    return { sql: '(json_type(data, ?) = \'text\' AND json_extract(data, ?) = ?)', params: [path, path, value] };
-  }
+  if (typeof value === 'string') return { sql: '(json_type(data, ?) = \'text\' AND json_extract(data, ?) = ?)', params: [path, path, value] };
   if (typeof value === 'number') {
     if (!Number.isSafeInteger(value)) return { sql: 'json_type(data, ?) IN (\'integer\', \'real\')', params: [path] };
     return { sql: '(json_type(data, ?) IN (\'integer\', \'real\') AND json_extract(data, ?) = ?)', params: [path, path, value] };
@@ -120,7 +109,7 @@ function elementCondition(value: unknown): SqlCondition | null {
   if (value === null) return { sql: 'type = \'null\'', params: [] };
   if (value === true) return { sql: 'type = \'true\'', params: [] };
   if (value === false) return { sql: 'type = \'false\'', params: [] };
-  if (typeof value === 'string') return isPlainText(value) ? { sql: 'type = \'text\' AND value = ?', params: [value] } : { sql: 'type = \'text\'', params: [] };
+  if (typeof value === 'string') return { sql: 'type = \'text\' AND value = ?', params: [value] };
   if (typeof value === 'number') {
     return Number.isSafeInteger(value) ? { sql: 'type IN (\'integer\', \'real\') AND value = ?', params: [value] } : { sql: 'type IN (\'integer\', \'real\')', params: [] };
   }
