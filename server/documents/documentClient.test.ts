@@ -1,7 +1,7 @@
 // Every document operation through the app's document client against a real backend, in the
 // shapes its callers use: profile updates, list item unions and removals, device sessions,
 // batched reorders, transactions, and live documents and queries pushed over the socket.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FUNCTION_NAMES } from '../../protocol/functions.ts';
 import type { BackendSocket } from '../../src/platform/backend/backendSocket.ts';
 import { BackendDocumentClient } from '../../src/platform/documents/backendDocumentClient.ts';
@@ -217,6 +217,45 @@ describe('live documents and queries', () => {
     store.delete('userEnvironments/env-org-0');
     await until(() => chunk.seen.length === 2);
     expect(chunk.seen[1]!.docs.map((d) => d.id)).not.toContain('org-0');
+  });
+
+  it('re-runs a live query only for a change that can alter it, and still pushes its own changes', async () => {
+    const store = backend.documents.store;
+    const runs = vi.spyOn(store, 'query');
+    const runsOf = (collection: string): number => runs.mock.calls.filter(([q]) => q.collection === collection).length;
+    const mine = values<QuerySnapshot>((v, e) => documents.watchQuery({ collection: 'deviceSessions', where: [{ field: 'userId', op: '==', value: uid }] }).listen(v, e));
+    await until(() => mine.seen.length === 1);
+    const before = runsOf('deviceSessions');
+
+    // Writes return after the store has told its listeners, so the counts below are settled.
+    await documents.set(`users/${uid}/lists/l1`, { title: 'Another collection', items: [], order: 0 });
+    store.set('userEnvironments/env-else', { userId: 'someone-else', organizationId: 'org-1' });
+    store.set('deviceSessions/else', { deviceId: 'x', userId: 'someone-else' });
+    store.set(`users/${uid}/deviceSessions/d1`, { deviceId: 'x', userId: uid }); // same id, nested collection
+    expect(runsOf('deviceSessions')).toBe(before);
+
+    await documents.set('deviceSessions/d1', { deviceId: 'x', userId: uid });
+    await until(() => mine.seen.length === 2);
+    expect(mine.seen[1]!.docs.map((d) => d.id)).toEqual(['d1']);
+    expect(runsOf('deviceSessions')).toBe(before + 1);
+    // A document leaving the query's answer counts too.
+    store.update('deviceSessions/d1', { userId: 'someone-else' });
+    await until(() => mine.seen.length === 3);
+    expect(mine.seen[2]!.empty).toBe(true);
+    mine.stop();
+
+    // An organisation's read rule consults the caller's environments, and only the caller's.
+    store.set('organizations/org-1', { name: 'Org' });
+    const orgs = values<QuerySnapshot>((v, e) => documents.watchQuery({ collection: 'organizations' }).listen(v, e));
+    await until(() => orgs.seen.length === 1);
+    expect(orgs.seen[0]!.empty).toBe(true);
+    const orgRuns = runsOf('organizations');
+    store.set('userEnvironments/env-else-2', { userId: 'someone-else', organizationId: 'org-1' });
+    expect(runsOf('organizations')).toBe(orgRuns);
+    store.set('userEnvironments/env-mine', { userId: uid, organizationId: 'org-1' });
+    await until(() => orgs.seen.length === 2);
+    expect(orgs.seen[1]!.docs.map((d) => d.id)).toEqual(['org-1']);
+    orgs.stop();
   });
 
   it('a signed-out socket is refused, and the same subscription answers once the token arrives', async () => {
