@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { readAppSettings, type AppSettings } from '../protocol/settings.ts';
 import type { ScryptCost } from './auth/passwords.ts';
+import { readRequestLimits, type RequestLimits } from './http/requestLimits.ts';
 
 export interface BackendOptions {
   /** Port of the app and its APIs; 0 picks a free one. */
@@ -24,6 +25,8 @@ export interface BackendOptions {
   clock?: () => number;
   /** Cost of new password hashes; tests use a cheap one. */
   scryptCost?: ScryptCost;
+  /** Request size, depth and rate limits over their defaults. */
+  limits?: Partial<RequestLimits>;
 }
 
 export function loadAppSettings(env: Record<string, string | undefined> = process.env): AppSettings {
@@ -43,5 +46,6 @@ export function backendOptionsFromEnv(env: Record<string, string | undefined> = 
     remoteConfigFile: resolve(env.TALVO_REMOTE_CONFIG ?? `${dataDir}/remote-config.json`),
     settings: loadAppSettings(env),
     verbose: true,
+    limits: readRequestLimits(env),
   };
 }

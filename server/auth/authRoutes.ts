@@ -4,6 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { AUTH_PAGES, AUTH_ROUTES, REFRESH_COOKIE, type AuthSessionWire, type MailKind } from '../../protocol/auth.ts';
 import { HttpError, type HttpRouter, type RequestContext } from '../http/router.ts';
+import { requireSameOrigin as requireSameOriginRequest } from '../http/requestGuard.ts';
 import { escapeHtml, htmlPage, sendHtml } from '../webapp/html.ts';
 import type { AuthService, IssuedSession } from './authService.ts';
 import type { VerifiedIdToken } from './tokens.ts';
@@ -38,15 +39,7 @@ function refreshCookie(req: IncomingMessage, value: string, maxAge: number): str
 
 /** Cookie-carrying requests must come from the backend's own pages, not another origin of the site. */
 function requireSameOrigin(ctx: RequestContext): void {
-  const origin = ctx.req.headers.origin;
-  if (origin === undefined) return;
-  let host: string | null = null;
-  try {
-    host = new URL(origin).host;
-  } catch {
-    host = null;
-  }
-  if (host === null || host !== ctx.req.headers.host) throw new HttpError(403, 'permission-denied', 'Cross-origin request refused');
+  requireSameOriginRequest(ctx.req);
 }
 
 function isLoopback(req: IncomingMessage): boolean {
@@ -200,7 +193,7 @@ export function registerAuthRoutes(router: HttpRouter, auth: AuthService): void 
 
   router.post(AUTH_PAGES.action, async (ctx) => {
     try {
-      const form = await readForm(ctx.req);
+      const form = await ctx.form();
       const result = await auth.applyAction(form.get('oobCode'), form.get('newPassword') ?? '');
       sendHtml(ctx.res, 200, actionDone(result.kind, result.email));
     } catch (error) {
@@ -235,23 +228,6 @@ function resetPasswordForm(email: string, code: string): string {
 <label>New password <input type="password" name="newPassword" minlength="6" required autocomplete="new-password"></label>
 <button type="submit">Save</button></form>`,
   );
-}
-
-async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > 64 * 1024) throw new HttpError(413, 'payload-too-large', 'Form too large');
-    chunks.push(chunk as Buffer);
-  }
-  const text = Buffer.concat(chunks).toString('utf8');
-  const type = req.headers['content-type'] ?? '';
-  if (type.startsWith('application/json')) {
-    const parsed = JSON.parse(text || '{}') as Record<string, unknown>;
-    return new URLSearchParams(Object.entries(parsed).map(([k, v]) => [k, String(v)]));
-  }
-  return new URLSearchParams(text);
 }
 
 /** A random nonce for a page's inline script. */

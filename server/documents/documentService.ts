@@ -120,7 +120,8 @@ export class DocumentService {
     return (context, params, sink) => {
       const path = pathOf(asMapForSubscription(params).path);
       const caller = this.caller(context.uid);
-      const dependencies = subscriptionCall(() => (checkDocumentPath(path), readDependencies(path)));
+      subscriptionCall(() => checkDocumentPath(path));
+      const dependencies = readDependencies(path);
       return this.watch(
         (change) => change.path === path || concernsCaller(dependencies, caller, change),
         () => {

@@ -136,6 +136,15 @@ describe('queries', () => {
     expect(store.query({ collection: 'sessions', where: [{ field: DOCUMENT_ID_FIELD, op: 'in', value: ['s001', 's002'] }] })).toHaveLength(2);
     expect(parse).toHaveBeenCalledTimes(3);
   });
+
+  it('answers a query with many filters, the ones beyond SQL matched on the rows read', () => {
+    const store = new DocumentStore(sql);
+    seed(store);
+    const where: QueryFilterWire[] = Array.from({ length: 2000 }, (_, i) =>
+      i === 1999 ? { field: DOCUMENT_ID_FIELD, op: '==', value: 'd09' } : { field: 'userId', op: 'in', value: ['u1', ...Array.from({ length: 9 }, (_, j) => `other-${i}-${j}`)] },
+    );
+    expect(store.query({ collection: 'things', where }).map((d) => d.id)).toEqual(['d09']);
+  });
 });
 
 describe('documents below a document', () => {

@@ -49,6 +49,9 @@ export interface StoreQuery {
 /** Checks one write before it lands; throws to refuse the whole commit. */
 export type WriteCheck = (change: DocumentChange, write: WriteWire) => void;
 
+/** The most filters of a query turned into SQL conditions. */
+const MAX_SQL_CONDITIONS = 4;
+
 /** Query statements kept prepared, one per shape of filters. */
 const MAX_CACHED_QUERY_SHAPES = 100;
 
@@ -90,7 +93,7 @@ export class DocumentStore {
     this.remove = sql.prepare<[string]>('DELETE FROM documents WHERE path = ?');
     // The collections below a document share its path as a prefix: "users/u1/" up to "users/u10".
     this.selectDescendants = sql.prepare<[string, string], { path: string }>(
-      'SELECT path FROM documents WHERE collection >= ? AND collection < ? ORDER BY path',
+      'SELECT path FROM documents WHERE collection >= ? AND collection < ?',
     );
   }
 
@@ -107,7 +110,9 @@ export class DocumentStore {
   query(query: StoreQuery): StoredDocument[] {
     checkCollectionPath(query.collection);
     const filters = (query.where ?? []).map(checkFilter);
-    const conditions = filters.map(sqlCondition).filter((c) => c !== null);
+    // A few filters narrow the rows enough; the rest are matched on the rows read, which keeps
+    // the statement small however many filters a query brings.
+    const conditions = filters.map(sqlCondition).filter((c) => c !== null).slice(0, MAX_SQL_CONDITIONS);
     const where = ['collection = ?', ...conditions.map((c) => c.sql)].join(' AND ');
     return this.statement(`SELECT * FROM documents WHERE ${where} ORDER BY id`)
       .all(query.collection, ...conditions.flatMap((c) => c.params))

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { loadAppSettings, type BackendOptions } from '../backendOptions.ts';
+import type { RequestLimits } from '../http/requestLimits.ts';
 import { startBackend, type Backend } from '../backend.ts';
 
 export interface TestBackendOptions {
@@ -17,6 +18,8 @@ export interface TestBackendOptions {
   webAppPort?: number;
   /** The clock of the backend's time rules (defaults to the real one). */
   clock?: () => number;
+  /** Request limits over the defaults (small ones, to reach them in a test). */
+  limits?: Partial<RequestLimits>;
 }
 
 /** A cheap password-hash cost, so sign-ups in tests take milliseconds. */
@@ -54,6 +57,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     verbose: false,
     scryptCost: TEST_SCRYPT_COST,
     ...(options.clock ? { clock: options.clock } : {}),
+    ...(options.limits ? { limits: options.limits } : {}),
   };
   const backend = await startBackend(backendOptions);
   return Object.assign(backend, {

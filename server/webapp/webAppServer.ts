@@ -12,6 +12,7 @@ import {
 } from '../../protocol/webApp.ts';
 import { parseCookies } from '../auth/authRoutes.ts';
 import { HttpError, HttpRouter, sendJson, type RequestContext } from '../http/router.ts';
+import { guardedRequestListener, type HostAllowList } from '../http/requestGuard.ts';
 import { escapeHtml, htmlPage, sendHtml } from './html.ts';
 import { scriptNonce } from '../auth/authRoutes.ts';
 
@@ -22,6 +23,8 @@ export interface WebAppServerOptions {
   readonly appOrigins: () => readonly string[];
   /** The uid and expiry of a valid web-view token; null for any other text. */
   readonly verifyToken: (token: string) => Promise<{ uid: string; exp: number } | null>;
+  /** The host names the server answers for; any other Host is refused before a route runs. */
+  readonly hosts: HostAllowList;
 }
 
 export interface WebAppServer {
@@ -123,12 +126,11 @@ export async function startWebAppServer(options: WebAppServerOptions): Promise<W
     sendHtml(ctx.res, 200, htmlPage('Talvo web app', `<h1>Talvo web app</h1><p><a href="${WEB_APP_PATHS.session}">Session</a></p>`));
   });
 
-  const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    void router.handle(req, res, url).then((handled) => {
-      if (!handled) sendJson(res, 404, { code: 'not-found', message: 'Not found' });
-    });
-  });
+  const server: Server = createServer(
+    guardedRequestListener(options.hosts, async (req: IncomingMessage, res: ServerResponse, url: URL) => {
+      if (!(await router.handle(req, res, url))) sendJson(res, 404, { code: 'not-found', message: 'Not found' });
+    }),
+  );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, options.host, () => resolve());
