@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { TELEMETRY_PATH } from '../protocol/telemetry.ts';
 import { AUTH_PAGES } from '../protocol/auth.ts';
-import { authenticateRequest, registerAuthRoutes } from './auth/authRoutes.ts';
+import { authenticateCaller, authenticateRequest, registerAuthRoutes } from './auth/authRoutes.ts';
 import { AuthService } from './auth/authService.ts';
 import { loadOrCreateSigningKey } from './auth/signingKey.ts';
 import { DocumentService } from './documents/documentService.ts';
@@ -79,7 +79,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   // Live subscriptions of a revoked sign-in end with it, not at the next reconnect.
   auth.onSessionsRevoked(() => void hub.recheckTokens());
   registerIdentityFunctions(functions, auth, documentStore);
-  functions.registerRoutes(router, authenticate);
+  functions.registerRoutes(router, (ctx) => authenticateCaller(auth, ctx));
 
   hub.register('rtdb', realtimeSubscriptionHandler(realtime));
   hub.register('config', remoteConfig.subscriptionHandler());

@@ -20,6 +20,7 @@ import { BackendDocumentClient } from '../../src/platform/documents/backendDocum
 import { DocumentError, FieldValue } from '../../src/platform/documents/documentClient.ts';
 import { BackendFunctionsClient } from '../../src/platform/functions/backendFunctionsClient.ts';
 import type { CallableResult, FunctionsClient } from '../../src/platform/functions/functionsClient.ts';
+import { submitActionForm } from '../auth/authTestClient.ts';
 import { MemoryStorage, cookieFetch, nodeSocket } from '../auth/clientHarness.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 
@@ -586,7 +587,7 @@ describe('e-mail change', () => {
     expect(composition.userState.isPollingEmailVerification).toBe(true);
 
     const mail = backend.auth.outbox.list().find((m) => m.kind === 'verifyAndChangeEmail' && m.to === 'new@example.com')!;
-    expect((await fetch(mail.link)).ok).toBe(true);
+    expect((await submitActionForm(mail.link)).kind).toBe('verifyAndChangeEmail');
     releasePoll();
     // The change ends every sign-in of the account ("you will be logged out").
     await until(() => app.auth.currentUser === null, 'the sign-out');
@@ -665,10 +666,12 @@ describe('sign-out', () => {
     expect(composition.webViewSession).toBeNull();
     expect(composition.userEnvironments.currentEnvironment).toBeNull();
     expect(app.controllers[0]!.log).toEqual([
-      `load ${backend.webAppUrl}/logout?mobile=true&loading=true`,
+      expect.stringMatching(new RegExp(`^load ${backend.webAppUrl}/logout\\?mobile=true&loading=true&ticket=`)),
       `load ${ABOUT_BLANK}`,
       'clearWebAppData',
     ]);
+    // The page is loaded with the ticket the web app gave the app: it signs the web views out.
+    expect((await fetch(app.controllers[0]!.log[0]!.slice('load '.length))).status).toBe(200);
     expect([...app.webAppJar.keys()]).toEqual([]);
     // The backend ended this sign-in: the refresh credential no longer renews it.
     const relaunched = new BackendAuthClient({ origin: backend.url, storage: null, fetch: cookieFetch().fetch });

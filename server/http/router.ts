@@ -1,12 +1,17 @@
 // A small HTTP router: method + path pattern ("/api/things/:id") to a handler, JSON in and out,
-// errors answered as {"code", "message"} with their status.
+// errors answered as {"code", "message"} with their status. Bodies are read within a size limit
+// and JSON within a depth limit; a route may carry a tighter size limit and a rate limit of its own.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { DEFAULT_MAX_JSON_DEPTH, JSON_TOO_DEEP, parseBoundedJson } from '../../protocol/jsonDepth.ts';
+import { clientAddress, type RateLimiter } from './rateLimiter.ts';
 
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly code: string,
     message: string,
+    /** Extra response headers of the refusal (e.g. retry-after). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -19,6 +24,8 @@ export interface RequestContext {
   readonly params: Readonly<Record<string, string>>;
   /** The request body parsed as JSON; an empty body reads as null. */
   body(): Promise<unknown>;
+  /** The request body as form fields: url-encoded, or a JSON object for a JSON content type. */
+  form(): Promise<URLSearchParams>;
   /** Answers with a JSON value. */
   json(status: number, value: unknown, headers?: Record<string, string | string[]>): void;
 }
@@ -31,13 +38,43 @@ interface Route {
   handler: Handler;
 }
 
-const MAX_BODY_BYTES = 5 * 1024 * 1024;
+export interface BodyLimits {
+  /** Largest body a route reads, in bytes. */
+  readonly maxBodyBytes: number;
+  /** Deepest nesting of arrays and objects in a JSON body. */
+  readonly maxJsonDepth: number;
+}
+
+export const DEFAULT_BODY_LIMITS: BodyLimits = { maxBodyBytes: 5 * 1024 * 1024, maxJsonDepth: DEFAULT_MAX_JSON_DEPTH };
+
+/** Limits of the routes matching a pattern, wherever those routes are registered. */
+export interface RoutePolicy {
+  /** A body limit below the router's own. */
+  readonly maxBodyBytes?: number;
+  /** Calls per client address; a call beyond it answers 429 before the route runs. */
+  readonly rateLimiter?: RateLimiter;
+}
+
+interface PolicyEntry {
+  method: string;
+  parts: string[];
+  policy: RoutePolicy;
+}
 
 export class HttpRouter {
   private readonly routes: Route[] = [];
+  private readonly policies: PolicyEntry[] = [];
+
+  constructor(private readonly limits: BodyLimits = DEFAULT_BODY_LIMITS) {}
 
   add(method: string, pattern: string, handler: Handler): this {
     this.routes.push({ method, parts: pattern.split('/').filter(Boolean), handler });
+    return this;
+  }
+
+  /** Puts the requests of a method and path pattern under a policy; the first matching policy applies. */
+  limit(method: string, pattern: string, policy: RoutePolicy): this {
+    this.policies.push({ method, parts: pattern.split('/').filter(Boolean), policy });
     return this;
   }
 
@@ -56,9 +93,18 @@ export class HttpRouter {
       if (route.method !== req.method) continue;
       const params = matchRoute(route.parts, segments);
       if (!params) continue;
-      const ctx = makeContext(req, res, url, params);
       try {
-        await route.handler(ctx);
+        const policy = this.policyFor(req.method, segments);
+        if (policy.rateLimiter) {
+          const decision = policy.rateLimiter.take(clientAddress(req));
+          if (!decision.allowed) {
+            throw new HttpError(429, TOO_MANY_REQUESTS, 'Too many requests from this address; try again later', {
+              'retry-after': String(Math.ceil(decision.retryAfterMs / 1000)),
+            });
+          }
+        }
+        const limits = { ...this.limits, maxBodyBytes: Math.min(this.limits.maxBodyBytes, policy.maxBodyBytes ?? Infinity) };
+        await route.handler(makeContext(req, res, url, params, limits));
       } catch (error) {
         answerError(res, error);
       }
@@ -66,7 +112,19 @@ export class HttpRouter {
     }
     return false;
   }
+
+  private policyFor(method: string | undefined, segments: readonly string[]): RoutePolicy {
+    for (const entry of this.policies) {
+      if (entry.method === method && matchRoute(entry.parts, segments)) return entry.policy;
+    }
+    return {};
+  }
 }
+
+/** Error code of a call beyond a route's rate limit. */
+export const TOO_MANY_REQUESTS = 'too-many-requests';
+/** Error code of a body beyond the route's size limit. */
+export const PAYLOAD_TOO_LARGE = 'payload-too-large';
 
 function safeDecode(segment: string): string {
   try {
@@ -93,16 +151,26 @@ function makeContext(
   res: ServerResponse,
   url: URL,
   params: Record<string, string>,
+  limits: BodyLimits,
 ): RequestContext {
-  let parsed: Promise<unknown> | null = null;
+  let bytes: Promise<Buffer> | null = null;
+  const read = (): Promise<Buffer> => (bytes ??= readBodyBytes(req, limits.maxBodyBytes));
   return {
     req,
     res,
     url,
     params,
-    body() {
-      parsed ??= readJsonBody(req);
-      return parsed;
+    async body() {
+      return parseJsonBody(await read(), limits.maxJsonDepth);
+    },
+    async form() {
+      const raw = await read();
+      if (!isJsonContent(req)) return new URLSearchParams(raw.toString('utf8'));
+      const value = raw.length === 0 ? {} : parseJsonBody(raw, limits.maxJsonDepth);
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+        throw new HttpError(400, 'invalid-argument', 'The form must be a JSON object');
+      }
+      return new URLSearchParams(Object.entries(value).map(([k, v]) => [k, String(v)]));
     },
     json(status, value, headers = {}) {
       sendJson(res, status, value, headers);
@@ -125,32 +193,87 @@ export function sendJson(
   res.end(text);
 }
 
+/**
+ * Answers a failed request: an HttpError with its status, anything else 500 and logged (once:
+ * every failure reaches exactly one caller of this). A response already under way is cut off,
+ * so the client cannot take half an answer for a whole one.
+ */
 export function answerError(res: ServerResponse, error: unknown): void {
-  if (res.headersSent) {
-    res.end();
-    return;
+  const expected = error instanceof HttpError;
+  if (!expected) console.error('Request failed', error);
+  try {
+    if (res.headersSent) {
+      if (!res.writableEnded) res.destroy();
+      return;
+    }
+    if (expected) {
+      sendJson(res, error.status, { code: error.code, message: error.message }, error.headers);
+      return;
+    }
+    sendJson(res, 500, { code: 'internal', message: 'Internal error' });
+  } catch (failure) {
+    console.error('Could not answer a failed request', failure);
+    res.destroy();
   }
-  if (error instanceof HttpError) {
-    sendJson(res, error.status, { code: error.code, message: error.message });
-    return;
-  }
-  console.error('Request failed', error);
-  sendJson(res, 500, { code: 'internal', message: 'Internal error' });
 }
 
-async function readJsonBody(req: IncomingMessage): Promise<unknown> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buffer = chunk as Buffer;
-    size += buffer.length;
-    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'payload-too-large', 'Request body too large');
-    chunks.push(buffer);
-  }
-  if (size === 0) return null;
-  try {
-    return JSON.parse(Buffer.concat(chunks).toString('utf8'));
-  } catch {
-    throw new HttpError(400, 'invalid-argument', 'Request body is not JSON');
-  }
+function isJsonContent(req: IncomingMessage): boolean {
+  return (req.headers['content-type'] ?? '').toLowerCase().startsWith('application/json');
+}
+
+function tooLarge(maxBytes: number): HttpError {
+  // The rest of the body is not read: the connection closes after the answer.
+  return new HttpError(413, PAYLOAD_TOO_LARGE, `The request body is larger than ${maxBytes} bytes`, { connection: 'close' });
+}
+
+/** The request body, refused with 413 as soon as it is declared or found larger than `maxBytes`. */
+function readBodyBytes(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > maxBytes) return Promise.reject(tooLarge(maxBytes));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const stop = (): void => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+      req.off('close', onClose);
+    };
+    const onData = (chunk: Buffer): void => {
+      size += chunk.length;
+      if (size > maxBytes) {
+        stop();
+        // What else arrives is dropped unread.
+        req.resume();
+        reject(tooLarge(maxBytes));
+        return;
+      }
+      chunks.push(chunk);
+    };
+    const onEnd = (): void => {
+      stop();
+      resolve(Buffer.concat(chunks));
+    };
+    const onError = (error: Error): void => {
+      stop();
+      reject(error);
+    };
+    const onClose = (): void => {
+      stop();
+      reject(new HttpError(400, 'aborted', 'The request ended before its body did'));
+    };
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onError);
+    req.on('close', onClose);
+  });
+}
+
+/** A JSON body; an empty one reads as null. */
+function parseJsonBody(raw: Buffer, maxDepth: number): unknown {
+  if (raw.length === 0) return null;
+  const parsed = parseBoundedJson(raw.toString('utf8'), maxDepth);
+  if (parsed.ok) return parsed.value;
+  if (parsed.reason === 'too-deep') throw new HttpError(400, JSON_TOO_DEEP, `The request body nests deeper than ${maxDepth} levels`);
+  throw new HttpError(400, 'invalid-argument', 'Request body is not JSON');
 }

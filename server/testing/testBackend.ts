@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { loadAppSettings, type BackendOptions } from '../backendOptions.ts';
 import type { RequestLimits } from '../http/requestLimits.ts';
 import { startBackend, type Backend } from '../backend.ts';
+import type { ScryptCost } from '../auth/passwords.ts';
 
 export interface TestBackendOptions {
   /** Content trees by file suffix ("drugs" → "<project>-drugs"); the sample content when absent. */
@@ -18,6 +19,8 @@ export interface TestBackendOptions {
   webAppPort?: number;
   /** The clock of the backend's time rules (defaults to the real one). */
   clock?: () => number;
+  /** Cost of new password hashes; TEST_SCRYPT_COST when absent (a test of timing wants a realistic one). */
+  scryptCost?: ScryptCost;
   /** Request limits over the defaults (small ones, to reach them in a test). */
   limits?: Partial<RequestLimits>;
 }
@@ -55,7 +58,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     remoteConfigFile,
     settings: loadAppSettings({}),
     verbose: false,
-    scryptCost: TEST_SCRYPT_COST,
+    scryptCost: options.scryptCost ?? TEST_SCRYPT_COST,
     ...(options.clock ? { clock: options.clock } : {}),
     ...(options.limits ? { limits: options.limits } : {}),
   };

@@ -1,0 +1,51 @@
+// Limits on what one request may carry and how often a client address may call the routes that
+// cost the most (telemetry writes, sign-ups). Each is a setting; the defaults are far above what
+// a busy clinic behind one address sends, and above what the test suites send to one backend.
+import { DEFAULT_MAX_JSON_DEPTH } from '../../protocol/jsonDepth.ts';
+
+export interface RequestLimits {
+  /** Largest JSON or form body of any route, in bytes (413 "payload-too-large" beyond it). */
+  readonly maxBodyBytes: number;
+  /** Deepest nesting of arrays and objects in received JSON (400 "json-too-deep" beyond it). */
+  readonly maxJsonDepth: number;
+  /** Largest telemetry batch, in bytes. */
+  readonly telemetryMaxBodyBytes: number;
+  /** Telemetry batches one client address may post per minute (429 "too-many-requests" beyond it). */
+  readonly telemetryPerMinute: number;
+  /** Largest sign-up or account action form body, in bytes. */
+  readonly accountMaxBodyBytes: number;
+  /** Sign-ups one client address may make per hour. */
+  readonly signUpsPerHour: number;
+}
+
+export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
+  maxBodyBytes: 5 * 1024 * 1024,
+  maxJsonDepth: DEFAULT_MAX_JSON_DEPTH,
+  telemetryMaxBodyBytes: 1024 * 1024,
+  telemetryPerMinute: 1200,
+  accountMaxBodyBytes: 16 * 1024,
+  signUpsPerHour: 120,
+};
+
+/** The environment variable of each limit. */
+export const REQUEST_LIMIT_SETTINGS: Readonly<Record<keyof RequestLimits, string>> = {
+  maxBodyBytes: 'TALVO_MAX_BODY_BYTES',
+  maxJsonDepth: 'TALVO_MAX_JSON_DEPTH',
+  telemetryMaxBodyBytes: 'TALVO_TELEMETRY_MAX_BODY_BYTES',
+  telemetryPerMinute: 'TALVO_TELEMETRY_PER_MINUTE',
+  accountMaxBodyBytes: 'TALVO_ACCOUNT_MAX_BODY_BYTES',
+  signUpsPerHour: 'TALVO_SIGN_UPS_PER_HOUR',
+};
+
+/** The limits the environment sets over the defaults; throws naming the first bad value. */
+export function readRequestLimits(env: Record<string, string | undefined>): RequestLimits {
+  const limits: Record<string, number> = { ...DEFAULT_REQUEST_LIMITS };
+  for (const [key, name] of Object.entries(REQUEST_LIMIT_SETTINGS)) {
+    const text = env[name];
+    if (text === undefined || text === '') continue;
+    const value = Number(text);
+    if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${name} must be a whole number of at least 1`);
+    limits[key] = value;
+  }
+  return limits as unknown as RequestLimits;
+}
