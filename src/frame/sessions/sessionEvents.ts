@@ -1,0 +1,10 @@
+// The analytics events of the work sessions.
+import type { TrackedEvent } from '../../app/tracking/trackEvent.ts';
+
+export function sessionCreatedEvent(newSessionIndex: number, newSessionCount: number): TrackedEvent {
+  return { name: 'Session Created', properties: { newSessionIndex, newSessionCount } };
+}
+
+export function sessionChangedEvent(oldSessionIndex: number, newSessionIndex: number, newSessionCount: number): TrackedEvent {
+  return { name: 'Session Changed', properties: { oldSessionIndex, newSessionIndex, newSessionCount } };
+}
