@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { TELEMETRY_PATH } from '../protocol/telemetry.ts';
+import { FUNCTIONS_API, FUNCTION_NAMES } from '../protocol/functions.ts';
 import { AUTH_PAGES } from '../protocol/auth.ts';
 import { authenticateCaller, authenticateRequest, registerAuthRoutes } from './auth/authRoutes.ts';
 import { AuthService } from './auth/authService.ts';
@@ -17,15 +18,20 @@ import type { BackendOptions } from './backendOptions.ts';
 import { RemoteConfigService } from './config/remoteConfigService.ts';
 import { openDatabase, type Sqlite } from './db.ts';
 import { HttpRouter, sendJson } from './http/router.ts';
+import { RateLimiter } from './http/rateLimiter.ts';
+import { guardedRequestListener, guardedUpgradeListener, servedHostNames } from './http/requestGuard.ts';
+import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './http/requestLimits.ts';
 import { StaticFiles } from './http/staticFiles.ts';
-import { loadContent } from './realtime/contentLoader.ts';
-import { realtimeSubscriptionHandler } from './realtime/realtimeSubscriptions.ts';
+import { loadContent, watchContent } from './realtime/contentLoader.ts';
+import { REALTIME_SOURCE_OPTIONS, realtimeSubscriptionHandler } from './realtime/realtimeSubscriptions.ts';
 import { RealtimeStore } from './realtime/realtimeStore.ts';
 import { SocketHub } from './socketHub.ts';
 import { TelemetrySink } from './telemetry/telemetrySink.ts';
 
 export interface Backend {
   readonly options: BackendOptions;
+  /** The request limits in force (the options' over the defaults). */
+  readonly limits: RequestLimits;
   /** Address of the app and its APIs, e.g. http://localhost:8080. */
   readonly url: string;
   readonly port: number;
@@ -53,13 +59,15 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   const remoteConfig = new RemoteConfigService(options.remoteConfigFile);
   const telemetry = new TelemetrySink(sql);
 
-  const router = new HttpRouter();
+  const limits: RequestLimits = { ...DEFAULT_REQUEST_LIMITS, ...options.limits };
+  const router = new HttpRouter(limits);
+  limitCostlyRoutes(router, limits);
   const statics = options.staticDir ? new StaticFiles(options.staticDir) : null;
   const closers: Array<() => Promise<void> | void> = [];
 
   // Identity: accounts and tokens, the document store with its access table, callable functions.
   const clock = options.clock ?? Date.now;
-  const hub = new SocketHub(clock);
+  const hub = new SocketHub({ now: clock, maxSubscriptionsPerSocket: options.maxSubscriptionsPerSocket });
   const documentStore = new DocumentStore(sql, clock);
   const auth = new AuthService(sql, documentStore, loadOrCreateSigningKey(options.dataDir), options.settings.projectId, {
     now: clock,
@@ -81,14 +89,18 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   registerIdentityFunctions(functions, auth, documentStore);
   functions.registerRoutes(router, (ctx) => authenticateCaller(auth, ctx));
 
-  hub.register('rtdb', realtimeSubscriptionHandler(realtime));
+  hub.register('rtdb', realtimeSubscriptionHandler(realtime), REALTIME_SOURCE_OPTIONS);
+  // An edited content file is loaded while the backend runs and pushed to the open subscriptions.
+  const stopWatchingContent = watchContent(sql, realtime, options.contentDir, options.settings.projectId, (name) => {
+    if (options.verbose) console.log(`Reloaded sample content into ${name}`);
+  });
   hub.register('config', remoteConfig.subscriptionHandler());
   router.get('/api/config', (ctx) => ctx.json(200, { values: remoteConfig.current }));
   router.post(TELEMETRY_PATH, async (ctx) => ctx.json(200, { received: telemetry.receive(await ctx.body()) }));
 
-  const server: Server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    void (async () => {
+  const hosts = servedHostNames(options.host, [options.settings.testWebAppHost, options.settings.productionWebAppHost]);
+  const server: Server = createServer(
+    guardedRequestListener(hosts, async (req, res, url) => {
       if (await router.handle(req, res, url)) return;
       if (url.pathname.startsWith('/api/')) {
         sendJson(res, 404, { code: 'not-found', message: `No API at ${url.pathname}` });
@@ -99,11 +111,9 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
         return;
       }
       sendJson(res, 404, { code: 'not-found', message: 'Not found' });
-    })();
-  });
-  server.on('upgrade', (req, socket, head) => {
-    if (!hub.handleUpgrade(req, socket, head)) socket.destroy();
-  });
+    }),
+  );
+  server.on('upgrade', guardedUpgradeListener(hosts, (req, socket, head) => hub.handleUpgrade(req, socket, head)));
   await new Promise<void>((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(options.port, options.host, () => resolvePromise());
@@ -116,6 +126,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     webApp = await startWebAppServer({
       host: options.host,
       port: options.webAppPort,
+      hosts,
       appOrigins: () => appOrigins(options.host, port),
       verifyToken: (token) => auth.tokens.verifyWebViewToken(token),
     });
@@ -133,6 +144,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   let closed = false;
   return {
     options,
+    limits,
     url,
     port,
     sql,
@@ -153,6 +165,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       closed = true;
       for (const close of closers.reverse()) await close();
       remoteConfig.close();
+      stopWatchingContent();
       await webApp.close();
       await hub.close();
       server.closeAllConnections();
@@ -160,6 +173,19 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       sql.close();
     },
   };
+}
+
+/** Telemetry writes and sign-ups: a body limit of their own and a rate per client address. */
+function limitCostlyRoutes(router: HttpRouter, limits: RequestLimits): void {
+  router.limit('POST', TELEMETRY_PATH, {
+    maxBodyBytes: limits.telemetryMaxBodyBytes,
+    rateLimiter: new RateLimiter({ limit: limits.telemetryPerMinute, windowMs: 60_000 }),
+  });
+  router.limit('POST', `${FUNCTIONS_API}/${FUNCTION_NAMES.createNewUser}`, {
+    maxBodyBytes: limits.accountMaxBodyBytes,
+    rateLimiter: new RateLimiter({ limit: limits.signUpsPerHour, windowMs: 60 * 60_000 }),
+  });
+  router.limit('POST', AUTH_PAGES.action, { maxBodyBytes: limits.accountMaxBodyBytes });
 }
 
 /** The app's origin under the names a browser may use for this host. */
