@@ -14,12 +14,27 @@ export const WEB_VIEW_COOKIE_NAMES: readonly WebViewCookieName[] = Object.values
 export const WEB_APP_PATHS = {
   /** POST {"name", "value"}: sets one web-view cookie (HttpOnly) on the web app's origin. */
   setCookie: '/webview/cookie',
-  /** POST: removes every web-view cookie. */
+  /** POST: removes every web-view cookie; answers a logout ticket (ClearCookiesAnswerWire). */
   clearCookies: '/webview/cookies/clear',
+  /**
+   * Signs the web views out (cookies and the origin's storage) when opened with the logout ticket
+   * in LOGOUT_TICKET_PARAM, or posted from the app's or the web app's own origin; any other visit
+   * changes nothing.
+   */
   logout: '/logout',
   /** The page that shows which web-view cookies arrived and whether the token is valid. */
   session: '/session',
 } as const;
+
+/** The query parameter of the logout page that carries the logout ticket. */
+export const LOGOUT_TICKET_PARAM = 'ticket';
+
+/** The answer of the cookie-clearing request. */
+export interface ClearCookiesAnswerWire {
+  readonly ok: true;
+  /** A short-lived value for the logout page (LOGOUT_TICKET_PARAM), handed to the app only. */
+  readonly logoutTicket: string;
+}
 
 /** The audience of the web-view sign-in token. */
 export const WEB_VIEW_TOKEN_AUDIENCE = 'talvo-webview';

@@ -93,7 +93,16 @@ describe('account clients in the browser', () => {
     expect(await web.locator('#token').getAttribute('data-uid')).toBe(uid);
 
     await web.evaluate(() => localStorage.setItem('web-app-note', 'kept by the web app'));
+    // A plain visit of the logout page (a link on any site) signs nothing out.
     await web.goto(backend.webAppUrl + '/logout?mobile=true&loading=true');
+    await web.locator('#state[data-state="refused"]').waitFor();
+    expect(await web.evaluate(() => localStorage.getItem('web-app-note'))).toBe('kept by the web app');
+    // The app's sign-out: it clears the cookies through the web app, which answers the ticket its logout page asks for.
+    const ticket = await page.evaluate(async (webApp) => {
+      const response = await fetch(`${webApp}/webview/cookies/clear`, { method: 'POST', credentials: 'include', headers: { 'content-type': 'application/json' }, body: '{}' });
+      return ((await response.json()) as { logoutTicket: string }).logoutTicket;
+    }, backend.webAppUrl);
+    await web.goto(`${backend.webAppUrl}/logout?mobile=true&loading=true&ticket=${encodeURIComponent(ticket)}`);
     await web.locator('#state[data-state="done"]').waitFor();
     expect(await web.evaluate(() => localStorage.getItem('web-app-note'))).toBeNull();
     await web.goto(backend.webAppUrl + '/session');

@@ -1,15 +1,20 @@
 // The auth service's HTTP face: JSON routes for the app, the refresh cookie, the pages that the
 // mails' links open, and the local outbox page.
+//
+// A mail's link never acts on a plain GET, except the address verification: it opens a page
+// whose form posts the action (the reset asks for the new password, the e-mail change for a
+// confirmation). Following a verification link verifies at once: it only proves that the mail
+// reached the address, changes no credential, and a link scanner that opens it does no harm.
 import type { IncomingMessage } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { AUTH_PAGES, AUTH_ROUTES, REFRESH_COOKIE, type AuthSessionWire, type MailKind } from '../../protocol/auth.ts';
 import { HttpError, type HttpRouter, type RequestContext } from '../http/router.ts';
 import { requireSameOrigin as requireSameOriginRequest } from '../http/requestGuard.ts';
 import { escapeHtml, htmlPage, sendHtml } from '../webapp/html.ts';
-import type { AuthService, IssuedSession } from './authService.ts';
+import { REFRESH_LIFETIME_MS, type AuthService, type IssuedSession } from './authService.ts';
 import type { VerifiedIdToken } from './tokens.ts';
 
-const REFRESH_MAX_AGE_SECONDS = 30 * 24 * 60 * 60;
+const REFRESH_MAX_AGE_SECONDS = Math.floor(REFRESH_LIFETIME_MS / 1000);
 
 export function parseCookies(header: string | undefined): Map<string, string> {
   const cookies = new Map<string, string>();
@@ -57,6 +62,12 @@ export function bearerToken(req: IncomingMessage): string | null {
 /** The uid an HTTP request's bearer token proves; null without a token; "unauthenticated" for a bad one. */
 export async function authenticateRequest(auth: AuthService, ctx: RequestContext): Promise<string | null> {
   return (await verifiedClaims(auth, ctx))?.sub ?? null;
+}
+
+/** The uid and sign-in an HTTP request's bearer token proves; null without a token; "unauthenticated" for a bad one. */
+export async function authenticateCaller(auth: AuthService, ctx: RequestContext): Promise<{ uid: string; sessionId: string } | null> {
+  const claims = await verifiedClaims(auth, ctx);
+  return claims ? { uid: claims.sub, sessionId: claims.sid } : null;
 }
 
 async function verifiedClaims(auth: AuthService, ctx: RequestContext): Promise<VerifiedIdToken | null> {
@@ -177,12 +188,14 @@ export function registerAuthRoutes(router: HttpRouter, auth: AuthService): void 
     const mode = ctx.url.searchParams.get('mode');
     const code = ctx.url.searchParams.get('oobCode');
     try {
-      if (mode === 'resetPassword') {
-        const { email } = auth.describeAction(code);
-        sendHtml(ctx.res, 200, resetPasswordForm(email, code!));
+      if (mode === 'resetPassword' || mode === 'verifyAndChangeEmail') {
+        const described = auth.describeAction(code);
+        if (described.kind !== mode) throw new HttpError(400, 'invalid-action-code', 'The action code is invalid.');
+        sendHtml(ctx.res, 200, mode === 'resetPassword' ? resetPasswordForm(described.email, code!) : changeEmailForm(described.email, code!));
         return;
       }
-      if (mode !== 'verifyEmail' && mode !== 'verifyAndChangeEmail') throw new HttpError(400, 'invalid-action-code', 'Unknown action.');
+      if (mode !== 'verifyEmail') throw new HttpError(400, 'invalid-action-code', 'Unknown action.');
+      if (auth.describeAction(code).kind !== mode) throw new HttpError(400, 'invalid-action-code', 'The action code is invalid.');
       const result = await auth.applyAction(code);
       sendHtml(ctx.res, 200, actionDone(result.kind, result.email));
     } catch (error) {
@@ -217,6 +230,16 @@ function actionFailed(error: unknown): string {
   const message = error instanceof HttpError ? error.message : 'Something went wrong.';
   const code = error instanceof HttpError ? error.code : 'internal';
   return htmlPage('Talvo', `<h1 class="bad">This link did not work</h1><p id="result" data-code="${escapeHtml(code)}">${escapeHtml(message)}</p>`);
+}
+
+function changeEmailForm(newEmail: string, code: string): string {
+  return htmlPage(
+    'Change your sign-in address',
+    `<h1>Change your sign-in address</h1><p>Make ${escapeHtml(newEmail)} the sign-in address of your Talvo account? Every sign-in ends and you sign in again with it.</p>
+<form method="post" action="${AUTH_PAGES.action}">
+<input type="hidden" name="oobCode" value="${escapeHtml(code)}">
+<button type="submit">Change the address</button></form>`,
+  );
 }
 
 function resetPasswordForm(email: string, code: string): string {

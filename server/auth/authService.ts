@@ -1,6 +1,7 @@
 // Accounts with e-mail and password: sign-up, sign-in with lockout, sessions kept by a refresh
-// credential (stored hashed), id tokens, the mailed actions (verify, reset, change e-mail) and
-// account deletion. The rules that need a fresh sign-in and the environment's rights are checked here.
+// credential (stored hashed, at most REFRESH_LIFETIME_MS from the sign-in), id tokens, the mailed
+// actions (verify, reset, change e-mail) and account deletion. The rules that need a fresh sign-in
+// and the environment's rights are checked here.
 import { createHash, randomBytes } from 'node:crypto';
 import { RECENT_LOGIN_MS, type AuthUserWire, type MailKind } from '../../protocol/auth.ts';
 import type { Sqlite } from '../db.ts';
@@ -10,6 +11,7 @@ import { Outbox } from './outbox.ts';
 import { DEFAULT_SCRYPT_COST, hashPassword, verifyPassword, type ScryptCost } from './passwords.ts';
 import type { SigningKey } from './signingKey.ts';
 import { TokenIssuer, type VerifiedIdToken } from './tokens.ts';
+import { newUserId } from './userIds.ts';
 
 export interface AuthServiceOptions {
   readonly scryptCost?: ScryptCost;
@@ -25,6 +27,11 @@ export const LOCKOUT_ATTEMPTS = 5;
 export const LOCKOUT_WINDOW_MS = 15 * 60 * 1000;
 export const LOCKOUT_DURATION_MS = 15 * 60 * 1000;
 export const MIN_PASSWORD_LENGTH = 6;
+/** How long a sign-in lasts at most, from the sign-in itself (also the refresh cookie's Max-Age). */
+export const REFRESH_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/** What a password change, a reset and an e-mail change void among the user's other mailed actions. */
+const VOIDED_BY_PASSWORD_CHANGE: readonly MailKind[] = ['resetPassword', 'verifyAndChangeEmail'];
+const VOIDED_BY_EMAIL_CHANGE: readonly MailKind[] = ['verifyEmail', 'resetPassword', 'verifyAndChangeEmail'];
 const ACTION_LIFETIME_MS: Record<MailKind, number> = {
   verifyEmail: 3 * 24 * 60 * 60 * 1000,
   resetPassword: 60 * 60 * 1000,
@@ -46,7 +53,7 @@ type UserRow = {
   created_at: number;
   locked_until: number;
 };
-type SessionRow = { id: string; uid: string; auth_time: number; revoked_at: number | null };
+type SessionRow = { id: string; uid: string; auth_time: number; created_at: number; revoked_at: number | null };
 type ActionRow = { code_hash: string; uid: string; kind: MailKind; new_email: string | null; expires_at: number; used_at: number | null };
 
 export type AccountDeletedListener = (uid: string) => void | Promise<void>;
@@ -85,6 +92,8 @@ export class AuthService {
   readonly outbox: Outbox;
   readonly now: () => number;
   private readonly cost: ScryptCost;
+  /** What an unknown address's password is checked against, so that answer takes as long as a wrong password. */
+  private dummyHash: Promise<string> | null = null;
   private readonly deletedListeners = new Set<AccountDeletedListener>();
   /** Where the links in mails point (the backend's own address); set once it listens. */
   private linkBase = 'http://localhost';
@@ -98,7 +107,14 @@ export class AuthService {
   ) {
     this.now = options.now ?? Date.now;
     this.cost = options.scryptCost ?? DEFAULT_SCRYPT_COST;
-    this.tokens = new TokenIssuer(key, audience, this.now, options.idTokenLifetimeSeconds ?? 15 * 60, options.webViewTokenLifetimeSeconds ?? 60 * 60);
+    this.tokens = new TokenIssuer({
+      key,
+      audience,
+      now: this.now,
+      idTokenLifetimeSeconds: options.idTokenLifetimeSeconds ?? 15 * 60,
+      webViewTokenLifetimeSeconds: options.webViewTokenLifetimeSeconds ?? 60 * 60,
+      isSessionLive: (sessionId, uid) => this.liveSession(sessionId)?.uid === uid,
+    });
     this.outbox = new Outbox(sql, this.now, options.printMails ?? false);
     sql.exec(`
       CREATE TABLE IF NOT EXISTS auth_users (
@@ -108,11 +124,14 @@ export class AuthService {
         id TEXT PRIMARY KEY, token_hash TEXT NOT NULL UNIQUE, uid TEXT NOT NULL, auth_time INTEGER NOT NULL,
         created_at INTEGER NOT NULL, revoked_at INTEGER);
       CREATE INDEX IF NOT EXISTS auth_sessions_by_uid ON auth_sessions (uid);
-      CREATE TABLE IF NOT EXISTS auth_failures (uid TEXT NOT NULL, at INTEGER NOT NULL);
-      CREATE INDEX IF NOT EXISTS auth_failures_by_uid ON auth_failures (uid, at);
+      DROP TABLE IF EXISTS auth_failures;
+      CREATE TABLE IF NOT EXISTS auth_attempts (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, uid TEXT NOT NULL, at INTEGER NOT NULL, settled INTEGER NOT NULL DEFAULT 0);
+      CREATE INDEX IF NOT EXISTS auth_attempts_by_uid ON auth_attempts (uid, at);
       CREATE TABLE IF NOT EXISTS auth_actions (
         code_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, kind TEXT NOT NULL, new_email TEXT,
         created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, used_at INTEGER);
+      CREATE INDEX IF NOT EXISTS auth_actions_by_uid ON auth_actions (uid);
     `);
   }
 
@@ -132,7 +151,7 @@ export class AuthService {
     const password = checkNewPassword(passwordInput);
     if (this.userByEmail(email)) throw authError(400, 'email-already-in-use', 'The e-mail address is already in use by another account.');
     const hash = await hashPassword(password, this.cost);
-    const uid = newId(21);
+    const uid = newUserId();
     try {
       this.sql
         .prepare('INSERT INTO auth_users (uid, email, email_verified, password_hash, created_at) VALUES (?, ?, 0, ?, ?)')
@@ -170,7 +189,10 @@ export class AuthService {
   async signIn(emailInput: unknown, password: unknown): Promise<IssuedSession> {
     const email = normaliseEmail(emailInput);
     const row = this.sql.prepare<[string], UserRow>('SELECT * FROM auth_users WHERE email = ?').get(email);
-    if (!row) throw authError(400, 'user-not-found', 'There is no user record corresponding to this identifier.');
+    if (!row) {
+      await this.checkAgainstDummyHash(password);
+      throw authError(400, 'user-not-found', 'There is no user record corresponding to this identifier.');
+    }
     await this.checkPassword(row, password);
     const sessionId = newId(16);
     const refreshToken = newId(32);
@@ -181,12 +203,16 @@ export class AuthService {
     return { user: toUser(row), idToken: await this.mintIdToken(row, sessionId, now), refreshToken };
   }
 
-  /** A new id token for the session of a refresh credential; "user-token-expired" when it was revoked or is unknown. */
+  /**
+   * A new id token for the session of a refresh credential; "user-token-expired" when it was
+   * revoked, is unknown, or its sign-in is older than REFRESH_LIFETIME_MS.
+   */
   async refresh(refreshToken: string): Promise<IssuedSession> {
-    const session = this.sql
-      .prepare<[string], SessionRow>('SELECT id, uid, auth_time, revoked_at FROM auth_sessions WHERE token_hash = ?')
+    const found = this.sql
+      .prepare<[string], { id: string }>('SELECT id FROM auth_sessions WHERE token_hash = ?')
       .get(sha256(refreshToken));
-    const row = session && session.revoked_at === null ? this.userRow(session.uid) : undefined;
+    const session = found ? this.liveSession(found.id) : null;
+    const row = session ? this.userRow(session.uid) : undefined;
     if (!session || !row) throw authError(401, 'user-token-expired', 'The sign-in has expired. Please sign in again.');
     return { user: toUser(row), idToken: await this.mintIdToken(row, session.id, session.auth_time) };
   }
@@ -198,8 +224,12 @@ export class AuthService {
 
   /** Ends every sign-in of the user. */
   revokeSessions(uid: string): void {
-    this.sql.prepare('UPDATE auth_sessions SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL').run(this.now(), uid);
+    this.revokeSessionRows(uid);
     this.sessionsRevoked();
+  }
+
+  private revokeSessionRows(uid: string): void {
+    this.sql.prepare('UPDATE auth_sessions SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL').run(this.now(), uid);
   }
 
   /** Told after any sign-in was revoked, so holders of long-lived connections can check theirs. */
@@ -215,12 +245,23 @@ export class AuthService {
   }
 
   /** The claims of an id token whose session is still live; null for any other token. */
-  async verifyIdToken(token: string): Promise<VerifiedIdToken | null> {
-    const claims = await this.tokens.verifyIdToken(token);
-    if (!claims) return null;
-    const session = this.sql.prepare<[string], SessionRow>('SELECT id, uid, auth_time, revoked_at FROM auth_sessions WHERE id = ?').get(claims.sid);
-    if (!session || session.revoked_at !== null || session.uid !== claims.sub) return null;
-    return claims;
+  verifyIdToken(token: string): Promise<VerifiedIdToken | null> {
+    return this.tokens.verifyIdToken(token);
+  }
+
+  /** A web-view token for the sign-in of the caller's id token; it ends with that sign-in. */
+  webViewToken(uid: string, sessionId: string): Promise<string> {
+    if (this.liveSession(sessionId)?.uid !== uid) throw authError(401, 'unauthenticated', 'The sign-in has ended.');
+    return this.tokens.webViewToken(uid, sessionId);
+  }
+
+  /** A session that is neither revoked nor older than REFRESH_LIFETIME_MS; null otherwise. */
+  private liveSession(sessionId: string): SessionRow | null {
+    const session = this.sql
+      .prepare<[string], SessionRow>('SELECT id, uid, auth_time, created_at, revoked_at FROM auth_sessions WHERE id = ?')
+      .get(sessionId);
+    if (!session || session.revoked_at !== null || this.now() - session.created_at >= REFRESH_LIFETIME_MS) return null;
+    return session;
   }
 
   /** Signs in again within the session; an e-mail given with the password must be the account's own. */
@@ -240,9 +281,12 @@ export class AuthService {
     const password = checkNewPassword(passwordInput);
     this.requireEnvironmentRight(claims.sub, 'canUpdatePassword', 'Changing the password is not allowed in this account.');
     const hash = await hashPassword(password, this.cost);
-    this.sql.prepare('UPDATE auth_users SET password_hash = ? WHERE uid = ?').run(hash, claims.sub);
-    // Other sign-ins end; this one stays.
-    this.sql.prepare('UPDATE auth_sessions SET revoked_at = ? WHERE uid = ? AND id != ? AND revoked_at IS NULL').run(this.now(), claims.sub, claims.sid);
+    this.sql.transaction(() => {
+      this.sql.prepare('UPDATE auth_users SET password_hash = ? WHERE uid = ?').run(hash, claims.sub);
+      this.voidActions(claims.sub, VOIDED_BY_PASSWORD_CHANGE);
+      // Other sign-ins end; this one stays.
+      this.sql.prepare('UPDATE auth_sessions SET revoked_at = ? WHERE uid = ? AND id != ? AND revoked_at IS NULL').run(this.now(), claims.sub, claims.sid);
+    })();
     this.sessionsRevoked();
   }
 
@@ -292,34 +336,48 @@ export class AuthService {
     });
   }
 
-  /** What a mail's link does once followed. The reset needs the new password. */
+  /**
+   * What a mail's link does once its page is confirmed. The reset needs the new password. A code
+   * applies once, even when posted twice at the same time: it is marked used by a conditional
+   * update in the same transaction as its effect.
+   */
   async applyAction(code: unknown, newPassword?: unknown): Promise<{ kind: MailKind; email: string }> {
     const action = this.pendingAction(code);
     const row = this.requireUser(action.uid);
     switch (action.kind) {
       case 'verifyEmail':
-        this.useAction(action);
-        this.sql.prepare('UPDATE auth_users SET email_verified = 1 WHERE uid = ?').run(row.uid);
+        this.sql.transaction(() => {
+          this.claimAction(action);
+          this.sql.prepare('UPDATE auth_users SET email_verified = 1 WHERE uid = ?').run(row.uid);
+        })();
         return { kind: action.kind, email: row.email };
       case 'resetPassword': {
         const password = checkNewPassword(newPassword);
         this.requireEnvironmentRight(row.uid, 'canUpdatePassword', 'Changing the password is not allowed in this account.');
         const hash = await hashPassword(password, this.cost);
-        this.useAction(action);
-        this.sql.prepare('UPDATE auth_users SET password_hash = ?, locked_until = 0 WHERE uid = ?').run(hash, row.uid);
-        this.sql.prepare('DELETE FROM auth_failures WHERE uid = ?').run(row.uid);
-        this.revokeSessions(row.uid);
+        this.sql.transaction(() => {
+          this.claimAction(action);
+          this.sql.prepare('UPDATE auth_users SET password_hash = ?, locked_until = 0 WHERE uid = ?').run(hash, row.uid);
+          this.sql.prepare('DELETE FROM auth_attempts WHERE uid = ?').run(row.uid);
+          this.voidActions(row.uid, VOIDED_BY_PASSWORD_CHANGE);
+          this.revokeSessionRows(row.uid);
+        })();
+        this.sessionsRevoked();
         return { kind: action.kind, email: row.email };
       }
       case 'verifyAndChangeEmail': {
         const newEmail = action.new_email!;
-        const owner = this.userByEmail(newEmail);
-        if (owner && owner.uid !== row.uid) throw authError(400, 'email-already-in-use', 'The e-mail address is already in use by another account.');
-        this.useAction(action);
-        this.sql.prepare('UPDATE auth_users SET email = ?, email_verified = 1 WHERE uid = ?').run(newEmail, row.uid);
+        this.sql.transaction(() => {
+          const owner = this.userByEmail(newEmail);
+          if (owner && owner.uid !== row.uid) throw authError(400, 'email-already-in-use', 'The e-mail address is already in use by another account.');
+          this.claimAction(action);
+          this.sql.prepare('UPDATE auth_users SET email = ?, email_verified = 1 WHERE uid = ?').run(newEmail, row.uid);
+          this.voidActions(row.uid, VOIDED_BY_EMAIL_CHANGE);
+          this.revokeSessionRows(row.uid);
+        })();
         const profile = `users/${row.uid}`;
         if (this.documents.get(profile)) this.documents.update(profile, { email: newEmail });
-        this.revokeSessions(row.uid);
+        this.sessionsRevoked();
         return { kind: action.kind, email: newEmail };
       }
     }
@@ -354,7 +412,7 @@ export class AuthService {
     }
     this.sql.transaction(() => {
       this.sql.prepare('DELETE FROM auth_sessions WHERE uid = ?').run(uid);
-      this.sql.prepare('DELETE FROM auth_failures WHERE uid = ?').run(uid);
+      this.sql.prepare('DELETE FROM auth_attempts WHERE uid = ?').run(uid);
       this.sql.prepare('DELETE FROM auth_actions WHERE uid = ?').run(uid);
       this.sql.prepare('DELETE FROM auth_users WHERE uid = ?').run(uid);
     })();
@@ -370,26 +428,63 @@ export class AuthService {
     }
   }
 
+  /**
+   * Checks a sign-in's or a re-authentication's password against the lockout rule: the attempt
+   * is counted before the hash is checked (one synchronous step, so concurrent attempts cannot
+   * all pass), and once LOCKOUT_ATTEMPTS are counted within LOCKOUT_WINDOW_MS every further one
+   * is refused. The fifth failure locks the account for LOCKOUT_DURATION_MS; a success clears the
+   * settled failures.
+   */
   private async checkPassword(row: UserRow, password: unknown): Promise<void> {
-    const now = this.now();
-    if (row.locked_until > now) {
-      throw authError(429, 'too-many-requests', 'Access to this account has been temporarily disabled due to many failed login attempts.');
+    const attempt = this.reserveAttempt(row.uid);
+    const candidate = passwordCandidate(password);
+    let matches = false;
+    try {
+      matches = candidate !== null && (await verifyPassword(candidate, row.password_hash));
+    } finally {
+      this.settleAttempt(row.uid, attempt, matches);
     }
-    const matches = typeof password === 'string' && password.length > 0 && (await verifyPassword(password, row.password_hash));
-    if (matches) {
-      this.sql.prepare('DELETE FROM auth_failures WHERE uid = ?').run(row.uid);
-      return;
-    }
+    if (!matches) throw authError(400, 'wrong-password', 'The password is invalid.');
+  }
+
+  private reserveAttempt(uid: string): number {
+    return this.sql.transaction(() => {
+      const now = this.now();
+      const user = this.sql.prepare<[string], { locked_until: number }>('SELECT locked_until FROM auth_users WHERE uid = ?').get(uid);
+      this.sql.prepare('DELETE FROM auth_attempts WHERE uid = ? AND at <= ?').run(uid, now - LOCKOUT_WINDOW_MS);
+      const { count } = this.sql.prepare<[string], { count: number }>('SELECT COUNT(*) AS count FROM auth_attempts WHERE uid = ?').get(uid)!;
+      if (!user || user.locked_until > now || count >= LOCKOUT_ATTEMPTS) {
+        throw authError(429, 'too-many-requests', 'Access to this account has been temporarily disabled due to many failed login attempts.');
+      }
+      return Number(this.sql.prepare('INSERT INTO auth_attempts (uid, at) VALUES (?, ?)').run(uid, now).lastInsertRowid);
+    })();
+  }
+
+  /** A success removes this attempt and the settled failures; a failure stays counted and may lock the account. */
+  private settleAttempt(uid: string, attempt: number, matched: boolean): void {
     this.sql.transaction(() => {
-      this.sql.prepare('INSERT INTO auth_failures (uid, at) VALUES (?, ?)').run(row.uid, now);
-      this.sql.prepare('DELETE FROM auth_failures WHERE uid = ? AND at <= ?').run(row.uid, now - LOCKOUT_WINDOW_MS);
-      const { count } = this.sql.prepare<[string], { count: number }>('SELECT COUNT(*) AS count FROM auth_failures WHERE uid = ?').get(row.uid)!;
+      if (matched) {
+        this.sql.prepare('DELETE FROM auth_attempts WHERE uid = ? AND (id = ? OR settled = 1)').run(uid, attempt);
+        return;
+      }
+      const now = this.now();
+      this.sql.prepare('UPDATE auth_attempts SET settled = 1 WHERE id = ?').run(attempt);
+      const { count } = this.sql
+        .prepare<[string, number], { count: number }>('SELECT COUNT(*) AS count FROM auth_attempts WHERE uid = ? AND settled = 1 AND at > ?')
+        .get(uid, now - LOCKOUT_WINDOW_MS)!;
       if (count >= LOCKOUT_ATTEMPTS) {
-        this.sql.prepare('UPDATE auth_users SET locked_until = ? WHERE uid = ?').run(now + LOCKOUT_DURATION_MS, row.uid);
-        this.sql.prepare('DELETE FROM auth_failures WHERE uid = ?').run(row.uid);
+        this.sql.prepare('UPDATE auth_users SET locked_until = ? WHERE uid = ?').run(now + LOCKOUT_DURATION_MS, uid);
+        this.sql.prepare('DELETE FROM auth_attempts WHERE uid = ? AND settled = 1').run(uid);
       }
     })();
-    throw authError(400, 'wrong-password', 'The password is invalid.');
+  }
+
+  /** The same work as checking a wrong password, for an address that has no account. */
+  private async checkAgainstDummyHash(password: unknown): Promise<void> {
+    const candidate = passwordCandidate(password);
+    if (candidate === null) return;
+    this.dummyHash ??= hashPassword(randomBytes(16).toString('base64url'), this.cost);
+    await verifyPassword(candidate, await this.dummyHash);
   }
 
   /** Refuses when one of the user's environments forbids the right explicitly. */
@@ -436,6 +531,20 @@ export class AuthService {
     return url.toString();
   }
 
+  /** Marks the action used, only if nothing else has used or voided it meanwhile. */
+  private claimAction(action: ActionRow): void {
+    const { changes } = this.sql
+      .prepare('UPDATE auth_actions SET used_at = ? WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?')
+      .run(this.now(), action.code_hash, this.now());
+    if (changes !== 1) throw authError(400, 'invalid-action-code', 'The action code is invalid or has been used already.');
+  }
+
+  /** Voids the user's outstanding mailed actions of the given kinds. */
+  private voidActions(uid: string, kinds: readonly MailKind[]): void {
+    const statement = this.sql.prepare('UPDATE auth_actions SET used_at = ? WHERE uid = ? AND kind = ? AND used_at IS NULL');
+    for (const kind of kinds) statement.run(this.now(), uid, kind);
+  }
+
   private pendingAction(code: unknown): ActionRow {
     if (typeof code !== 'string' || code.length === 0 || code.length > 200) {
       throw authError(400, 'invalid-action-code', 'The action code is invalid.');
@@ -446,9 +555,11 @@ export class AuthService {
     return action;
   }
 
-  private useAction(action: ActionRow): void {
-    this.sql.prepare('UPDATE auth_actions SET used_at = ? WHERE code_hash = ?').run(this.now(), action.code_hash);
-  }
+}
+
+/** The password to check, or null when there is nothing to check (no text, or an empty one). */
+function passwordCandidate(password: unknown): string | null {
+  return typeof password === 'string' && password.length > 0 ? password : null;
 }
 
 function toUser(row: UserRow): AuthUserWire {

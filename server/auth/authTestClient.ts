@@ -73,3 +73,48 @@ export async function latestMail(baseUrl: string, to: string, kind: OutboxMailWi
   if (!mail) throw new Error(`No ${kind} mail to ${to}`);
   return mail;
 }
+
+/** What an action page shows once it is done or refused: its result's kind or error code. */
+export interface ActionResult {
+  readonly status: number;
+  readonly html: string;
+  /** The kind of a done action ("resetPassword"), else null. */
+  readonly kind: string | null;
+  /** The error code of a refused one ("invalid-action-code"), else null. */
+  readonly code: string | null;
+}
+
+function actionResult(status: number, html: string): ActionResult {
+  return {
+    status,
+    html,
+    kind: /id="result" data-kind="([^"]*)"/.exec(html)?.[1] ?? null,
+    code: /id="result" data-code="([^"]*)"/.exec(html)?.[1] ?? null,
+  };
+}
+
+/** Opens a mail's link as a browser would (a plain GET). */
+export async function openActionLink(link: string): Promise<ActionResult> {
+  const response = await fetch(link);
+  return actionResult(response.status, await response.text());
+}
+
+/** Posts the action form of a mail's link, with its hidden fields and the given ones, as the page's form would. */
+export async function submitActionForm(link: string, fields: Record<string, string> = {}): Promise<ActionResult> {
+  const page = await openActionLink(link);
+  const form = /<form method="post" action="([^"]+)">([\s\S]*?)<\/form>/.exec(page.html);
+  if (!form) throw new Error(`The page of ${link} has no form: ${page.code ?? page.kind ?? page.status}`);
+  const hidden = [...form[2]!.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map((m) => [m[1]!, m[2]!] as [string, string]);
+  return postActionForm(new URL(form[1]!, link).toString(), { ...Object.fromEntries(hidden), ...fields });
+}
+
+/** Posts an action form's fields directly. */
+export async function postActionForm(url: string, fields: Record<string, string>): Promise<ActionResult> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return actionResult(response.status, await response.text());
+}
+

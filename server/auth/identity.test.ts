@@ -1,11 +1,14 @@
 // The authentication service and the identity functions against a real backend: sign-up and
-// verification through the outbox, password reset, e-mail change, recent sign-in, lockout,
+// verification through the outbox, password reset, e-mail change, recent sign-in, lockout (also
+// under concurrent attempts), the sign-in's lifetime, the time an unknown address takes,
 // environment creation, the environment's rights, and account deletion.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AUTH_ROUTES, REFRESH_COOKIE } from '../../protocol/auth.ts';
 import { FUNCTION_NAMES } from '../../protocol/functions.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
-import { ApiClient, latestMail, outbox } from './authTestClient.ts';
+import { REFRESH_LIFETIME_MS } from './authService.ts';
+import { ApiClient, latestMail, openActionLink, outbox, postActionForm, submitActionForm } from './authTestClient.ts';
+import { DEFAULT_SCRYPT_COST } from './passwords.ts';
 
 const PASSWORD = 'first-password';
 
@@ -41,13 +44,17 @@ async function follow(link: string): Promise<{ status: number; html: string }> {
 async function resetThroughLink(link: string, newPassword: string): Promise<string> {
   const form = await follow(link);
   expect(form.html).toContain('name="newPassword"');
-  const code = new URL(link).searchParams.get('oobCode')!;
-  const response = await fetch(new URL('/auth/action', backend.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ oobCode: code, newPassword }).toString(),
-  });
-  return response.text();
+  return (await submitActionForm(link, { newPassword })).html;
+}
+
+async function requestReset(email: string): Promise<string> {
+  expect((await client().post(AUTH_ROUTES.sendPasswordResetEmail, { email })).status).toBe(200);
+  return (await latestMail(backend.url, email, 'resetPassword')).link;
+}
+
+async function requestEmailChange(c: ApiClient, newEmail: string): Promise<string> {
+  expect((await c.post(AUTH_ROUTES.verifyBeforeUpdateEmail, { newEmail })).status).toBe(200);
+  return (await latestMail(backend.url, newEmail, 'verifyAndChangeEmail')).link;
 }
 
 describe('sign-up and e-mail verification', () => {
@@ -175,6 +182,39 @@ describe('lockout after wrong passwords', () => {
   });
 });
 
+describe('lockout under concurrent attempts', () => {
+  // A slower hash, so every request of a burst arrives while the first ones are still being checked.
+  beforeEach(async () => {
+    await backend.dispose();
+    backend = await startTestBackend({ content: {}, clock: () => now, scryptCost: { N: 2 ** 14, r: 8, p: 1 } });
+  });
+
+  it('evaluates at most 5 wrong passwords sent at once, and refuses the rest and the right one', async () => {
+    await signUp('burst@example.com');
+    const answers = await Promise.all(Array.from({ length: 20 }, () => client().signIn('burst@example.com', 'wrong')));
+    const codes = answers.map((a) => a.body.code);
+    expect(codes.filter((c) => c === 'wrong-password')).toHaveLength(5);
+    expect(codes.filter((c) => c === 'too-many-requests')).toHaveLength(15);
+    expect((await client().signIn('burst@example.com', PASSWORD)).body.code).toBe('too-many-requests');
+  });
+
+  it('re-authentication shares the counter and the rule with sign-in', async () => {
+    const c = await signUp('shared@example.com');
+    const reauth = (password: string) => c.post<{ code?: string }>(AUTH_ROUTES.reauthenticate, { email: 'shared@example.com', password });
+    expect((await client().signIn('shared@example.com', 'wrong')).body.code).toBe('wrong-password');
+    const answers = await Promise.all([
+      ...Array.from({ length: 6 }, () => reauth('wrong')),
+      ...Array.from({ length: 6 }, () => client().signIn('shared@example.com', 'wrong')),
+    ]);
+    expect(answers.filter((a) => a.body.code === 'wrong-password')).toHaveLength(4);
+    expect(answers.filter((a) => a.body.code === 'too-many-requests')).toHaveLength(8);
+    expect((await reauth(PASSWORD)).body.code).toBe('too-many-requests');
+    now += 15 * 60_000;
+    expect((await c.refresh()).status).toBe(200);
+    expect((await reauth(PASSWORD)).status).toBe(200);
+  });
+});
+
 describe('password reset through the outbox', () => {
   it('changes the password and ends every other sign-in', async () => {
     const phone = await signUp('reset@example.com');
@@ -200,6 +240,76 @@ describe('password reset through the outbox', () => {
   });
 });
 
+describe('mailed actions apply once and end with the credentials they were sent for', () => {
+  it('one reset code applies once when posted twice at the same time', async () => {
+    await signUp('twice@example.com');
+    const link = await requestReset('twice@example.com');
+    const code = new URL(link).searchParams.get('oobCode')!;
+    const action = new URL('/auth/action', backend.url).toString();
+    const results = await Promise.all(
+      ['second-password', 'third-password'].map((newPassword) => postActionForm(action, { oobCode: code, newPassword })),
+    );
+    expect(results.map((r) => r.kind).filter(Boolean)).toEqual(['resetPassword']);
+    expect(results.map((r) => r.code).filter(Boolean)).toEqual(['invalid-action-code']);
+    const winner = results[0]!.kind ? 'second-password' : 'third-password';
+    const loser = winner === 'second-password' ? 'third-password' : 'second-password';
+    expect((await client().signIn('twice@example.com', loser)).body.code).toBe('wrong-password');
+    expect((await client().signIn('twice@example.com', winner)).status).toBe(200);
+  });
+
+  const changes: [string, (c: ApiClient) => Promise<void>][] = [
+    ['applying another reset', async () => {
+      expect(await resetThroughLink(await requestReset('voids@example.com'), 'second-password')).toContain('data-kind="resetPassword"');
+    }],
+    ['changing the password', async (c) => {
+      expect((await c.post(AUTH_ROUTES.updatePassword, { password: 'second-password' })).status).toBe(200);
+    }],
+    ['changing the e-mail address', async (c) => {
+      expect((await submitActionForm(await requestEmailChange(c, 'moved@example.com'))).kind).toBe('verifyAndChangeEmail');
+    }],
+  ];
+
+  it.each(changes)('%s voids every other outstanding reset and e-mail change of the user', async (_case, change) => {
+    const c = await signUp('voids@example.com');
+    await signUp('bystander@example.com');
+    const oldReset = await requestReset('voids@example.com');
+    const oldChange = await requestEmailChange(c, 'elsewhere@example.com');
+    const bystanderReset = await requestReset('bystander@example.com');
+    await change(c);
+
+    expect((await openActionLink(oldReset)).code).toBe('invalid-action-code');
+    expect((await postActionForm(new URL('/auth/action', backend.url).toString(), {
+      oobCode: new URL(oldReset).searchParams.get('oobCode')!,
+      newPassword: 'taken-over',
+    })).code).toBe('invalid-action-code');
+    expect((await postActionForm(new URL('/auth/action', backend.url).toString(), {
+      oobCode: new URL(oldChange).searchParams.get('oobCode')!,
+    })).code).toBe('invalid-action-code');
+    expect((await client().signIn('elsewhere@example.com', PASSWORD)).body.code).toBe('user-not-found');
+    // Another user's mails are untouched.
+    expect(await resetThroughLink(bystanderReset, 'bystander-new')).toContain('data-kind="resetPassword"');
+  });
+
+  it('a reset mailed to a previous address can no longer take the account', async () => {
+    const c = await signUp('before@example.com');
+    const resetToOldAddress = await requestReset('before@example.com');
+    expect((await submitActionForm(await requestEmailChange(c, 'after@example.com'))).kind).toBe('verifyAndChangeEmail');
+    expect((await openActionLink(resetToOldAddress)).code).toBe('invalid-action-code');
+    const oobCode = new URL(resetToOldAddress).searchParams.get('oobCode')!;
+    expect((await postActionForm(new URL('/auth/action', backend.url).toString(), { oobCode, newPassword: 'attacker-password' })).code).toBe('invalid-action-code');
+    expect((await client().signIn('after@example.com', 'attacker-password')).body.code).toBe('wrong-password');
+    expect((await client().signIn('after@example.com', PASSWORD)).status).toBe(200);
+  });
+
+  it('a link of one kind opened as another acts on nothing', async () => {
+    const c = await signUp('kinds@example.com');
+    const change = new URL(await requestEmailChange(c, 'kinds-new@example.com'));
+    change.searchParams.set('mode', 'verifyEmail');
+    expect((await openActionLink(change.toString())).code).toBe('invalid-action-code');
+    expect((await c.refresh()).body.user.email).toBe('kinds@example.com');
+  });
+});
+
 describe('e-mail change with verification before the update', () => {
   it('keeps the old address until the link is followed, then switches and ends the sign-ins', async () => {
     const c = await signUp('old@example.com');
@@ -212,7 +322,14 @@ describe('e-mail change with verification before the update', () => {
     expect((await client().signIn('new@example.com', PASSWORD)).body.code).toBe('user-not-found');
 
     const mail = await latestMail(backend.url, 'new@example.com', 'verifyAndChangeEmail');
-    expect((await follow(mail.link)).html).toContain('data-kind="verifyAndChangeEmail"');
+    // Opening the link (as a mail scanner would) only shows the confirmation.
+    const opened = await openActionLink(mail.link);
+    expect(opened.status).toBe(200);
+    expect(opened.html).toContain('<form method="post"');
+    expect(opened.kind).toBeNull();
+    expect((await c.refresh()).body.user.email).toBe('old@example.com');
+    expect((await client().signIn('new@example.com', PASSWORD)).body.code).toBe('user-not-found');
+    expect((await submitActionForm(mail.link)).kind).toBe('verifyAndChangeEmail');
 
     expect((await c.refresh()).body.code).toBe('user-token-expired');
     expect(backend.documents.store.get(`users/${uid}`)?.data.email).toBe('new@example.com');
@@ -226,6 +343,33 @@ describe('e-mail change with verification before the update', () => {
     const c = await signUp('mover@example.com');
     const answer = await c.post<{ code: string }>(AUTH_ROUTES.verifyBeforeUpdateEmail, { newEmail: 'holder@example.com' });
     expect(answer.body.code).toBe('email-already-in-use');
+  });
+});
+
+describe('the lifetime of a sign-in', () => {
+  it('ends 30 days after the sign-in, on the server, whatever the cookie says; a re-authentication does not extend it', async () => {
+    const c = await signUp('month@example.com');
+    const cookie = (await fetch(backend.url + AUTH_ROUTES.signIn, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'month@example.com', password: PASSWORD }),
+    })).headers.get('set-cookie')!;
+    expect(cookie).toContain(`Max-Age=${REFRESH_LIFETIME_MS / 1000}`);
+
+    now += REFRESH_LIFETIME_MS - 60_000;
+    expect((await c.refresh()).status).toBe(200);
+    const re = await c.post<{ idToken: string }>(AUTH_ROUTES.reauthenticate, { email: 'month@example.com', password: PASSWORD });
+    expect(re.status).toBe(200);
+    c.idToken = re.body.idToken;
+    const lastToken = c.idToken!;
+    expect(await backend.auth.verifyIdToken(lastToken)).not.toBeNull();
+
+    now += 60_000;
+    const expired = await c.refresh();
+    expect(expired.status).toBe(401);
+    expect(expired.body.code).toBe('user-token-expired');
+    expect(await backend.auth.verifyIdToken(lastToken)).toBeNull();
+    expect((await c.call(FUNCTION_NAMES.getUserEmailVerified)).body.code).toBe('unauthenticated');
   });
 });
 
@@ -352,5 +496,36 @@ describe('account deletion', () => {
     expect(backend.auth.user(uid)).toBeNull();
     expect((await client().signIn('leaves@example.com', PASSWORD)).body.code).toBe('user-not-found');
     expect((await c.refresh()).status).toBe(401);
+  });
+});
+
+describe('sign-in for an unknown address', () => {
+  it('takes as long as a wrong password for a known one (ratio of medians within 0.5–2)', async () => {
+    const timed = await startTestBackend({ content: {}, clock: () => now, scryptCost: DEFAULT_SCRYPT_COST });
+    try {
+      const c = new ApiClient(timed.url);
+      expect((await c.call(FUNCTION_NAMES.createNewUser, { email: 'timed@example.com', password: PASSWORD })).body.data).toBe(200);
+      const duration = async (email: string): Promise<number> => {
+        const started = performance.now();
+        const answer = await new ApiClient(timed.url).signIn(email, 'not-the-password');
+        expect(answer.body.code).toBe(email === 'timed@example.com' ? 'wrong-password' : 'user-not-found');
+        return performance.now() - started;
+      };
+      const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+      await duration('timed@example.com');
+      await duration('ghost@example.com');
+      const known: number[] = [];
+      const unknown: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        now += 4 * 60_000; // keeps every 15 minutes under the lockout's count
+        known.push(await duration('timed@example.com'));
+        unknown.push(await duration(`ghost-${i}@example.com`));
+      }
+      const ratio = median(unknown) / median(known);
+      expect(ratio).toBeGreaterThan(0.5);
+      expect(ratio).toBeLessThan(2);
+    } finally {
+      await timed.dispose();
+    }
   });
 });

@@ -7,13 +7,21 @@ import { HttpError, type HttpRouter, type RequestContext } from '../http/router.
 export interface FunctionCall {
   /** The caller's uid; null for a signed-out call. */
   readonly uid: string | null;
+  /** The sign-in (session id) of the caller's id token; null or absent for a signed-out or direct call. */
+  readonly sessionId?: string | null;
   readonly data: unknown;
+}
+
+/** Who sent a request, as its verified id token tells. */
+export interface CallerIdentity {
+  readonly uid: string;
+  readonly sessionId: string;
 }
 
 export type FunctionHandler = (call: FunctionCall) => Promise<unknown> | unknown;
 
-/** Proves who sent a request: the uid of its bearer token, null without one; throws for a bad token. */
-export type CallAuthenticator = (ctx: RequestContext) => Promise<string | null>;
+/** Proves who sent a request: the identity of its bearer token, null without one; throws for a bad token. */
+export type CallAuthenticator = (ctx: RequestContext) => Promise<CallerIdentity | null>;
 
 export class FunctionRegistry {
   private readonly handlers = new Map<string, FunctionHandler>();
@@ -38,10 +46,10 @@ export class FunctionRegistry {
     router.post(`${FUNCTIONS_API}/:name`, async (ctx) => {
       const name = ctx.params.name!;
       if (!this.handlers.has(name)) throw new HttpError(404, 'not-found', `No function named "${name}"`);
-      const uid = await authenticate(ctx);
+      const caller = await authenticate(ctx);
       const body = await ctx.body();
       const data = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as { data?: unknown }).data : undefined;
-      const result = await this.invoke(name, { uid, data: data ?? null });
+      const result = await this.invoke(name, { uid: caller?.uid ?? null, sessionId: caller?.sessionId ?? null, data: data ?? null });
       ctx.json(200, { data: result ?? null });
     });
   }

@@ -93,5 +93,10 @@ export function registerIdentityFunctions(registry: FunctionRegistry, auth: Auth
     return user.emailVerified ? { email: user.email, verified: true } : { email: user.email };
   });
 
-  registry.register(FUNCTION_NAMES.getWebViewAuthToken, (call) => auth.tokens.webViewToken(requireSignedIn(call)));
+  // The token is tied to the caller's sign-in: it ends with it (sign-out, reset, e-mail change, deletion).
+  registry.register(FUNCTION_NAMES.getWebViewAuthToken, (call) => {
+    const uid = requireSignedIn(call);
+    if (!call.sessionId) throw new HttpError(401, 'unauthenticated', 'The function must be called with an id token.');
+    return auth.webViewToken(uid, call.sessionId);
+  });
 }

@@ -16,14 +16,24 @@ table{border-collapse:collapse}td,th{border:1px solid #d1d5db;padding:.3rem .6re
 </head><body>${body}</body></html>`;
 }
 
-/** Answers with a page; scripts run only when they carry the given nonce. */
-export function sendHtml(res: ServerResponse, status: number, html: string, headers: Record<string, string | string[]> = {}, nonce?: string): void {
+export interface PageOptions {
+  readonly headers?: Record<string, string | string[]>;
+  /** Scripts run only when they carry this nonce; none run without one. */
+  readonly nonce?: string;
+  /** Origins whose pages may frame this one; none may when absent. */
+  readonly frameAncestors?: readonly string[];
+}
+
+/** Answers with a page. */
+export function sendHtml(res: ServerResponse, status: number, html: string, options: PageOptions = {}): void {
+  const { headers = {}, nonce, frameAncestors = [] } = options;
+  const ancestors = frameAncestors.length > 0 ? frameAncestors.join(' ') : "'none'";
   res.writeHead(status, {
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'no-referrer',
-    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors *; script-src ${nonce ? `'nonce-${nonce}'` : "'none'"}`,
+    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors ${ancestors}; script-src ${nonce ? `'nonce-${nonce}'` : "'none'"}`,
     ...headers,
   });
   res.end(html);

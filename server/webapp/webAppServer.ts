@@ -1,19 +1,23 @@
 // The web app's own pages, on an origin of their own (another port of the same host), so its
 // storage is its own while its cookies stay same-site with the app: the cookie endpoints the app
-// calls, the "logout" page, and a page that shows which web-view cookies arrived.
+// calls, the "logout" page, and a page that shows which web-view cookies arrived. Only the app's
+// origin may frame these pages.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import {
+  LOGOUT_TICKET_PARAM,
   WEB_APP_PATHS,
   WEB_VIEW_COOKIES,
   WEB_VIEW_COOKIE_NAMES,
   isWebViewCookieName,
+  type ClearCookiesAnswerWire,
   type WebViewCookieName,
 } from '../../protocol/webApp.ts';
 import { parseCookies } from '../auth/authRoutes.ts';
 import { HttpError, HttpRouter, sendJson, type RequestContext } from '../http/router.ts';
 import { guardedRequestListener, type HostAllowList } from '../http/requestGuard.ts';
-import { escapeHtml, htmlPage, sendHtml } from './html.ts';
+import { escapeHtml, htmlPage, sendHtml, type PageOptions } from './html.ts';
+import { LogoutTickets } from './logoutTickets.ts';
 import { scriptNonce } from '../auth/authRoutes.ts';
 
 export interface WebAppServerOptions {
@@ -49,6 +53,9 @@ function clearAllCookies(req: IncomingMessage): string[] {
 
 export async function startWebAppServer(options: WebAppServerOptions): Promise<WebAppServer> {
   const router = new HttpRouter();
+  const logoutTickets = new LogoutTickets();
+  const page = (ctx: RequestContext, status: number, html: string, extra: Omit<PageOptions, 'frameAncestors'> = {}): void =>
+    sendHtml(ctx.res, status, html, { ...extra, frameAncestors: options.appOrigins() });
 
   const corsHeaders = (ctx: RequestContext): Record<string, string> => {
     const origin = ctx.req.headers.origin;
@@ -90,20 +97,31 @@ export async function startWebAppServer(options: WebAppServerOptions): Promise<W
 
   router.post(WEB_APP_PATHS.clearCookies, (ctx) => {
     const headers = requireAppOrigin(ctx);
-    ctx.json(200, { ok: true }, { ...headers, 'set-cookie': clearAllCookies(ctx.req) });
+    const answer: ClearCookiesAnswerWire = { ok: true, logoutTicket: logoutTickets.issue() };
+    ctx.json(200, answer, { ...headers, 'set-cookie': clearAllCookies(ctx.req) });
   });
 
   // Signs the web app out: its cookies go, and so does everything its pages kept in the browser.
-  router.get(WEB_APP_PATHS.logout, (ctx) => {
+  const signedOutPage = (ctx: RequestContext, headers: Record<string, string> = {}): void => {
     const nonce = scriptNonce();
     const script = `<script nonce="${nonce}">try{localStorage.clear();sessionStorage.clear();}catch(e){}document.getElementById('state').dataset.state='done';</script>`;
-    sendHtml(
-      ctx.res,
-      200,
-      htmlPage('Signed out', `<h1>Signed out</h1><p id="state" data-state="clearing">You are signed out of the Talvo web app.</p>${script}`),
-      { 'set-cookie': clearAllCookies(ctx.req), 'clear-site-data': '"cache", "storage"' },
+    page(ctx, 200, htmlPage('Signed out', `<h1>Signed out</h1><p id="state" data-state="clearing">You are signed out of the Talvo web app.</p>${script}`), {
+      headers: { ...headers, 'set-cookie': clearAllCookies(ctx.req), 'clear-site-data': '"cache", "storage"' },
       nonce,
-    );
+    });
+  };
+
+  // A plain visit (a link or a frame of another site) changes nothing: only the app knows a ticket.
+  router.get(WEB_APP_PATHS.logout, (ctx) => {
+    if (logoutTickets.accepts(ctx.url.searchParams.get(LOGOUT_TICKET_PARAM))) {
+      signedOutPage(ctx);
+      return;
+    }
+    page(ctx, 403, htmlPage('Not signed out', '<h1>Not signed out</h1><p id="state" data-state="refused">Sign out from the Talvo app.</p>'));
+  });
+
+  router.post(WEB_APP_PATHS.logout, (ctx) => {
+    signedOutPage(ctx, requireAppOrigin(ctx));
   });
 
   router.get(WEB_APP_PATHS.session, async (ctx) => {
@@ -119,11 +137,11 @@ export async function startWebAppServer(options: WebAppServerOptions): Promise<W
     const tokenState = verified
       ? `<p id="token" data-valid="true" data-uid="${escapeHtml(verified.uid)}">The token is valid for ${escapeHtml(verified.uid)} until ${escapeHtml(new Date(verified.exp * 1000).toISOString())}.</p>`
       : `<p id="token" data-valid="false">${token ? 'The token is not valid.' : 'No token.'}</p>`;
-    sendHtml(ctx.res, 200, htmlPage('Web app session', `<h1>Web app session</h1><table>${rows}</table>${tokenState}`));
+    page(ctx, 200, htmlPage('Web app session', `<h1>Web app session</h1><table>${rows}</table>${tokenState}`));
   });
 
   router.get('/', (ctx) => {
-    sendHtml(ctx.res, 200, htmlPage('Talvo web app', `<h1>Talvo web app</h1><p><a href="${WEB_APP_PATHS.session}">Session</a></p>`));
+    page(ctx, 200, htmlPage('Talvo web app', `<h1>Talvo web app</h1><p><a href="${WEB_APP_PATHS.session}">Session</a></p>`));
   });
 
   const server: Server = createServer(

@@ -6,7 +6,7 @@ import type { AuthClient, AuthUser } from '../platform/auth/authClient.ts';
 import type { WebViewCookieStore } from '../platform/auth/webViewCookies.ts';
 import type { FunctionsClient } from '../platform/functions/functionsClient.ts';
 import type { Unsubscribe } from '../platform/stream.ts';
-import { WEB_APP_PATHS, WEB_VIEW_COOKIES } from '../../protocol/webApp.ts';
+import { LOGOUT_TICKET_PARAM, WEB_APP_PATHS, WEB_VIEW_COOKIES } from '../../protocol/webApp.ts';
 import { ChangeNotifier } from './changeNotifier.ts';
 import { retry, type RetryOptions } from './retry.ts';
 import { tokenExpiry, tokenNeedsRefresh } from './webViewToken.ts';
@@ -55,6 +55,14 @@ export function webAppLogoutUrl(webAppOrigin: string): string {
   const url = new URL(WEB_APP_PATHS.logout, webAppOrigin);
   url.searchParams.set('mobile', 'true');
   url.searchParams.set('loading', 'true');
+  return url.toString();
+}
+
+/** The logout page with the ticket the web app gave for it (the page signs out only with one). */
+export function withLogoutTicket(logoutUrl: string, ticket: string | void): string {
+  if (typeof ticket !== 'string' || ticket === '') return logoutUrl;
+  const url = new URL(logoutUrl);
+  url.searchParams.set(LOGOUT_TICKET_PARAM, ticket);
   return url.toString();
 }
 
@@ -144,8 +152,8 @@ export class WebViewSession extends ChangeNotifier {
 
   private async runSignOut(): Promise<void> {
     await this.step(async () => {
-      await this.cookies.removeAllCookies();
-      await this.webController.loadUrl(this.logoutUrl);
+      const ticket = await this.cookies.removeAllCookies();
+      await this.webController.loadUrl(withLogoutTicket(this.logoutUrl, ticket));
       await this.webController.loadUrl(ABOUT_BLANK);
     });
     try {

@@ -1,13 +1,16 @@
 // The cookie store of the app's web views: the web app's own origin sets and clears its
 // "talvo_webview_*" cookies itself (HttpOnly), so the sign-in token never sits in storage that
 // scripts can read. The app asks for a change through the web app's cookie endpoints.
-import { WEB_APP_PATHS, type WebViewCookieName } from '../../../protocol/webApp.ts';
+import { WEB_APP_PATHS, type ClearCookiesAnswerWire, type WebViewCookieName } from '../../../protocol/webApp.ts';
 
 export interface WebViewCookieStore {
   /** Sets one web-view cookie (path "/") on the web app's origin; resolves once it is stored. */
   setCookie(name: WebViewCookieName, value: string): Promise<void>;
-  /** Removes every web-view cookie of the web app's origin. */
-  removeAllCookies(): Promise<void>;
+  /**
+   * Removes every web-view cookie of the web app's origin; resolves with the logout ticket the web
+   * app answers, which its logout page asks for (nothing when the store has none to give).
+   */
+  removeAllCookies(): Promise<string | void>;
 }
 
 /** Thrown when the web app refuses or cannot be reached; carries its code. */
@@ -29,15 +32,17 @@ export class WebAppCookieStore implements WebViewCookieStore {
     private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
   ) {}
 
-  setCookie(name: WebViewCookieName, value: string): Promise<void> {
-    return this.post(WEB_APP_PATHS.setCookie, { name, value });
+  async setCookie(name: WebViewCookieName, value: string): Promise<void> {
+    await this.post(WEB_APP_PATHS.setCookie, { name, value });
   }
 
-  removeAllCookies(): Promise<void> {
-    return this.post(WEB_APP_PATHS.clearCookies, {});
+  async removeAllCookies(): Promise<string | void> {
+    const answer = (await this.post(WEB_APP_PATHS.clearCookies, {})) as Partial<ClearCookiesAnswerWire> | null;
+    if (typeof answer?.logoutTicket === 'string') return answer.logoutTicket;
   }
 
-  private async post(path: string, body: unknown): Promise<void> {
+  /** The web app's JSON answer (null when it is not JSON); throws for a refusal. */
+  private async post(path: string, body: unknown): Promise<unknown> {
     let response: Response;
     try {
       response = await this.fetchFn(this.webAppOrigin.replace(/\/$/, '') + path, {
@@ -56,5 +61,6 @@ export class WebAppCookieStore implements WebViewCookieStore {
         typeof answer?.message === 'string' ? answer.message : `Cookie request failed (${response.status})`,
       );
     }
+    return response.json().catch(() => null);
   }
 }
