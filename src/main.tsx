@@ -18,6 +18,8 @@ function registerAppShellWorker(): void {
 // Crash reports, analytics and messaging calls made from here on travel in one ordered queue.
 installTelemetryChannel(new TelemetryQueue({ baseUrl: location.origin }));
 registerAppShellWorker();
+// Fonts for scripts other than latin stay out of the render-blocking stylesheet.
+import('./assets/fontsOtherScripts.css').catch((error: unknown) => console.warn('Fonts for other scripts not loaded', error));
 void startApp(
   { settings: __TALVO_SETTINGS__, origin: location.origin, deviceCache: new IndexedDbDeviceCache() },
   {
