@@ -1,7 +1,33 @@
-// Emits sw.js: a service worker that keeps the built app shell (its pages, scripts, styles,
-// fonts) so the app starts without network. It never caches a backend reply.
+// Emits sw.js: a service worker that keeps the built app shell (its pages, scripts, styles and the
+// latin font subsets) so the app starts without network. Every other font file of the build is
+// kept the first time the page uses one, so a first visit does not download fonts it never shows.
+// It never caches a backend reply.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+
+const FONT_FILE = /\.(woff2?|ttf|otf|eot)$/;
+/** The latin subset in the woff2 form (not latin-ext, not the woff fallback). */
+const LATIN_WOFF2 = /-latin-(?!ext-)[^/]*\.woff2$/;
+
+export interface AppShellFiles {
+  /** Kept when the worker installs. */
+  readonly shell: string[];
+  /** Kept the first time the page fetches one. */
+  readonly onFirstUse: string[];
+}
+
+/** Splits the build's files (bundle names) into what is kept at install and what on first use. */
+export function appShellFiles(bundleFileNames: readonly string[]): AppShellFiles {
+  const files = bundleFileNames
+    .filter((name) => !name.endsWith('.map'))
+    .map((name) => '/' + name)
+    .sort();
+  const preStored = (file: string) => !FONT_FILE.test(file) || LATIN_WOFF2.test(file);
+  return {
+    shell: ['/', ...files.filter((f) => f !== '/index.html' && preStored(f)), '/index.html'],
+    onFirstUse: files.filter((f) => !preStored(f)),
+  };
+}
 
 export function appShellServiceWorker(): Plugin {
   return {
@@ -10,21 +36,22 @@ export function appShellServiceWorker(): Plugin {
     // After the HTML pages have been added to the bundle.
     enforce: 'post',
     generateBundle(_options, bundle) {
-      const files = Object.keys(bundle)
-        .filter((name) => !name.endsWith('.map'))
-        .map((name) => '/' + name)
-        .sort();
-      const shell = ['/', ...files.filter((f) => f !== '/index.html'), '/index.html'];
-      const version = createHash('sha256').update(shell.join('\n')).digest('hex').slice(0, 16);
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source: serviceWorkerSource(version, shell) });
+      const files = appShellFiles(Object.keys(bundle));
+      const version = createHash('sha256')
+        .update([...files.shell, '', ...files.onFirstUse].join('\n'))
+        .digest('hex')
+        .slice(0, 16);
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: serviceWorkerSource(version, files) });
     },
   };
 }
 
-function serviceWorkerSource(version: string, shell: string[]): string {
+function serviceWorkerSource(version: string, files: AppShellFiles): string {
   return `// Generated at build time: keeps the app shell for offline starts.
 const CACHE = 'talvo-shell-${version}';
-const SHELL = ${JSON.stringify(shell)};
+const SHELL = ${JSON.stringify(files.shell)};
+const ON_FIRST_USE = new Set(${JSON.stringify(files.onFirstUse)});
+const IN_SHELL = new Set(SHELL);
 const isBackend = (url) => url.pathname.startsWith('/api/');
 
 self.addEventListener('install', (event) => {
@@ -39,6 +66,18 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+/** A file of the build not kept at install: from the cache once fetched, kept the first time. */
+async function keptOnFirstUse(event) {
+  const hit = await caches.match(event.request, { cacheName: CACHE });
+  if (hit) return hit;
+  const response = await fetch(event.request);
+  if (response.status === 200) {
+    const copy = response.clone();
+    event.waitUntil(caches.open(CACHE).then((cache) => cache.put(event.request, copy)).catch(() => {}));
+  }
+  return response;
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
@@ -52,7 +91,11 @@ self.addEventListener('fetch', (event) => {
     );
     return;
   }
-  if (!SHELL.includes(url.pathname)) return;
+  if (ON_FIRST_USE.has(url.pathname)) {
+    event.respondWith(keptOnFirstUse(event));
+    return;
+  }
+  if (!IN_SHELL.has(url.pathname)) return;
   event.respondWith(caches.match(request, { cacheName: CACHE }).then((hit) => hit || fetch(request)));
 });
 `;
