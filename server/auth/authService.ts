@@ -453,7 +453,8 @@ export class AuthService {
       const user = this.sql.prepare<[string], { locked_until: number }>('SELECT locked_until FROM auth_users WHERE uid = ?').get(uid);
       this.sql.prepare('DELETE FROM auth_attempts WHERE uid = ? AND at <= ?').run(uid, now - LOCKOUT_WINDOW_MS);
       const { count } = this.sql.prepare<[string], { count: number }>('SELECT COUNT(*) AS count FROM auth_attempts WHERE uid = ?').get(uid)!;
-      if (!user || user.locked_until > now || count >= LOCKOUT_ATTEMPTS) {
+      if (!user) throw authError(400, 'user-not-found', 'There is no user record corresponding to this identifier.');
+      if (user.locked_until > now || count >= LOCKOUT_ATTEMPTS) {
         throw authError(429, 'too-many-requests', 'Access to this account has been temporarily disabled due to many failed login attempts.');
       }
       return Number(this.sql.prepare('INSERT INTO auth_attempts (uid, at) VALUES (?, ?)').run(uid, now).lastInsertRowid);
