@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { freshBackendPage } from './support/freshBackendPage.ts';
 import { E2E_BUILD_DIR } from './support/paths.ts';
@@ -44,6 +45,25 @@ function unicodeRanges(text: string): Array<[number, number]> {
 
 const covers = (ranges: Array<[number, number]>, char: string) =>
   ranges.some(([from, to]) => char.codePointAt(0)! >= from && char.codePointAt(0)! <= to);
+
+/**
+ * The statuses of the faces the page loads for a text in a font; waits for a face to be declared,
+ * as the faces for other scripts arrive after the first screen.
+ */
+function loadFaces(page: Page, font: string, text: string): Promise<string[]> {
+  return page.evaluate(
+    async ([font, text]) => {
+      const deadline = performance.now() + 10_000;
+      let faces: FontFace[] = [];
+      while (faces.length === 0 && performance.now() < deadline) {
+        faces = await document.fonts.load(font, text);
+        if (faces.length === 0) await new Promise((r) => setTimeout(r, 100));
+      }
+      return faces.map((f) => f.status);
+    },
+    [font, text] as const,
+  );
+}
 
 const builtFonts = () =>
   readdirSync(join(E2E_BUILD_DIR, 'assets'))
@@ -121,16 +141,7 @@ describe('serving the built app', () => {
     }
 
     // Text in other scripts still gets Inter once the rest of the faces arrive after the first screen.
-    const cyrillic = await app.page.evaluate(async () => {
-      const deadline = performance.now() + 10_000;
-      let faces: FontFace[] = [];
-      while (faces.length === 0 && performance.now() < deadline) {
-        faces = await document.fonts.load('400 16px Inter', 'Ж');
-        if (faces.length === 0) await new Promise((r) => setTimeout(r, 100));
-      }
-      return faces.map((f) => f.status);
-    });
-    expect(cyrillic).toEqual(['loaded']);
+    expect(await loadFaces(app.page, '400 16px Inter', 'Ж')).toEqual(['loaded']);
   });
 
   it('has the service worker keep the shell and the latin fonts at install, and any other font once it is used', async () => {
@@ -155,28 +166,22 @@ describe('serving the built app', () => {
     const atInstall = await keptPaths();
     const latinWoff2 = builtFonts().filter((f) => /-latin-(?!ext-).*\.woff2$/.test(f));
     expect(latinWoff2).toHaveLength(10);
-    expect(atInstall.filter((p) => /\.woff2?$/.test(p))).toEqual(latinWoff2.sort());
+    // Every latin subset is kept; any other font file only once the page has fetched it.
+    const keptFontsBeyondUse = (kept: string[]) =>
+      kept.filter((p) => /\.woff2?$/.test(p) && !latinWoff2.includes(p) && !fontsFetched.includes(p));
+    expect(atInstall).toEqual(expect.arrayContaining(latinWoff2));
+    expect(keptFontsBeyondUse(atInstall)).toEqual([]);
     expect(atInstall).toEqual(expect.arrayContaining(['/', '/index.html']));
     expect(atInstall.some((p) => /^\/assets\/index-[\w-]+\.js$/.test(p))).toBe(true);
     expect(atInstall.filter((p) => /fontsOtherScripts-[\w-]+\.css$/.test(p))).toHaveLength(1);
 
     // A greek text at weight 700 makes the page fetch that one subset; the worker keeps it.
-    const loadGreekBold = () =>
-      app.page.evaluate(async () => {
-        const deadline = performance.now() + 10_000;
-        let faces: FontFace[] = [];
-        while (faces.length === 0 && performance.now() < deadline) {
-          faces = await document.fonts.load('700 16px Inter', 'α');
-          if (faces.length === 0) await new Promise((r) => setTimeout(r, 100));
-        }
-        return faces.map((f) => f.status);
-      });
+    const loadGreekBold = () => loadFaces(app.page, '700 16px Inter', 'α');
     expect(await loadGreekBold()).toEqual(['loaded']);
     const greekBold = builtFonts().find((f) => /\/inter-greek-700-normal-[\w-]+\.woff2$/.test(f))!;
     expect(fontsFetched).toContain(greekBold);
     await expect.poll(keptPaths, { timeout: 5_000 }).toContain(greekBold);
-    const kept = await keptPaths();
-    expect(kept.filter((p) => /\.woff2?$/.test(p))).toEqual([...latinWoff2, greekBold].sort());
+    expect(keptFontsBeyondUse(await keptPaths())).toEqual([]);
 
     // Kept means usable without network.
     await app.backend.close();
