@@ -47,6 +47,9 @@ export type ServerMessage =
 
 export const SOCKET_PATH = '/api/socket';
 
+/** Error code of a subscription refused because its socket already holds as many as it may. */
+export const TOO_MANY_SUBSCRIPTIONS = 'too-many-subscriptions';
+
 /** A message the hub cannot take, with the subscription id it names when that can be read. */
 export interface RefusedClientMessage {
   t: 'refused';

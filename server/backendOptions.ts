@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { readAppSettings, type AppSettings } from '../protocol/settings.ts';
 import type { ScryptCost } from './auth/passwords.ts';
 import { readRequestLimits, type RequestLimits } from './http/requestLimits.ts';
+import { readMaxSubscriptionsPerSocket } from './socketHub.ts';
 
 export interface BackendOptions {
   /** Port of the app and its APIs; 0 picks a free one. */
@@ -27,6 +28,8 @@ export interface BackendOptions {
   scryptCost?: ScryptCost;
   /** Request size, depth and rate limits over their defaults. */
   limits?: Partial<RequestLimits>;
+  /** Live subscriptions one app socket may hold (setting TALVO_MAX_SOCKET_SUBSCRIPTIONS). */
+  maxSubscriptionsPerSocket?: number;
 }
 
 export function loadAppSettings(env: Record<string, string | undefined> = process.env): AppSettings {
@@ -47,5 +50,6 @@ export function backendOptionsFromEnv(env: Record<string, string | undefined> = 
     settings: loadAppSettings(env),
     verbose: true,
     limits: readRequestLimits(env),
+    maxSubscriptionsPerSocket: readMaxSubscriptionsPerSocket(env),
   };
 }

@@ -1,9 +1,15 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { BackendSocket, type SocketLike } from '../src/platform/backend/backendSocket.ts';
-import { SocketHub, type VerifiedSocketToken } from './socketHub.ts';
+import {
+  DEFAULT_MAX_SUBSCRIPTIONS_PER_SOCKET,
+  MAX_SUBSCRIPTIONS_SETTING,
+  readMaxSubscriptionsPerSocket,
+  SocketHub,
+  type VerifiedSocketToken,
+} from './socketHub.ts';
 
 /** A hub whose tokens are "<uid>:<lifetime ms>", valid until revoked or expired. */
 describe('who a socket speaks for', () => {
@@ -131,5 +137,59 @@ describe('who a socket speaks for', () => {
       restored.close();
       late.close();
     }
+  });
+});
+
+describe('the socket door', () => {
+  it.each(['//[', 'http://[x/api/socket', '//%zz/api/socket'])('turns away an upgrade to the unreadable target %s and goes on serving', async (target) => {
+    const hub = new SocketHub();
+    hub.register('config', (_context, _params, sink) => {
+      sink.data('live');
+      return () => {};
+    });
+    const server = createServer();
+    const refused: string[] = [];
+    server.on('upgrade', (req, s, head) => {
+      if (!hub.handleUpgrade(req, s, head)) {
+        refused.push(req.url ?? '');
+        s.destroy();
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    try {
+      const raw = connect(port, '127.0.0.1');
+      raw.setTimeout(3000, () => raw.destroy());
+      raw.write(
+        `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+      );
+      await new Promise((resolve) => raw.on('close', resolve).on('error', resolve));
+      expect(refused).toEqual([target]);
+
+      const socket = new BackendSocket(`http://127.0.0.1:${port}`, { createSocket: (url) => new WebSocket(url) as unknown as SocketLike });
+      const seen: unknown[] = [];
+      socket.subscribe('config', {}, (data) => seen.push(data), () => {});
+      await expect.poll(() => seen).toEqual(['live']);
+      socket.close();
+    } finally {
+      await hub.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  });
+});
+
+describe('the per-socket subscription limit setting', () => {
+  it.each([
+    [undefined, DEFAULT_MAX_SUBSCRIPTIONS_PER_SOCKET],
+    ['', DEFAULT_MAX_SUBSCRIPTIONS_PER_SOCKET],
+    ['1', 1],
+    ['2000', 2000],
+  ])('reads %j as %d', (text, limit) => {
+    expect(readMaxSubscriptionsPerSocket({ [MAX_SUBSCRIPTIONS_SETTING]: text })).toBe(limit);
+  });
+
+  it.each(['0', '-5', '2.5', 'many', '1e400'])('refuses %j, naming the setting', (text) => {
+    expect(() => readMaxSubscriptionsPerSocket({ [MAX_SUBSCRIPTIONS_SETTING]: text })).toThrow(MAX_SUBSCRIPTIONS_SETTING);
   });
 });

@@ -5,11 +5,20 @@
 // as its token: when the token expires, or its sign-in is revoked, the socket speaks for nobody
 // again and is told so with an "auth" message carrying the reason; its subscriptions then wait for
 // the app's next "auth" (a renewed token, or none) instead of being refused in the meantime.
+// A source may be for signed-in users only: its subscriptions from a socket that speaks for nobody
+// are held the same way, and start once the socket signs in.
+//
+// A socket holds at most a set number of subscriptions (running or held); one more is refused with
+// "too-many-subscriptions" and registers nothing. A value sent to many subscriptions at once is
+// serialised once (PreparedData) and sent from a queue in slices of a few milliseconds, so a
+// change that reaches thousands of sockets leaves the event loop free for other requests.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { performance } from 'node:perf_hooks';
 import { WebSocketServer, type WebSocket } from 'ws';
 import {
   SOCKET_PATH,
+  TOO_MANY_SUBSCRIPTIONS,
   parseClientMessage,
   type ServerMessage,
   type SubscriptionKind,
@@ -29,12 +38,57 @@ export class SubscriptionError extends Error {
   }
 }
 
+/** A data value serialised once, for sending the same bytes to many subscriptions. */
+export class PreparedData {
+  /** The value's JSON and the closing brace of the data message around it. */
+  readonly tail: Buffer;
+
+  constructor(data: unknown) {
+    this.tail = Buffer.from(`${JSON.stringify(data ?? null)}}`);
+  }
+
+  /** Whether both hold the same value. */
+  equals(other: PreparedData): boolean {
+    return this.tail.equals(other.tail);
+  }
+}
+
 export interface SubscriptionSink {
+  /** Sends a value now. */
   data(data: unknown): void;
+  /**
+   * Sends a prepared value: at once when `now`, else queued behind the values already waiting, and
+   * sent in a later slice. A source uses either this or `data`, so its values keep their order.
+   */
+  prepared(data: PreparedData, now?: boolean): void;
   error(code: string, message: string): void;
 }
 
 export type SubscriptionHandler = (context: SocketContext, params: unknown, sink: SubscriptionSink) => () => void;
+
+export interface SubscriptionSourceOptions {
+  /** Subscriptions from a socket that speaks for nobody wait until it signs in. */
+  signedInOnly?: boolean;
+}
+
+export interface SocketHubOptions {
+  /** The clock of token lifetimes. */
+  now?: () => number;
+  /** Live subscriptions (running or held) one socket may hold at once. */
+  maxSubscriptionsPerSocket?: number;
+}
+
+export const DEFAULT_MAX_SUBSCRIPTIONS_PER_SOCKET = 500;
+export const MAX_SUBSCRIPTIONS_SETTING = 'TALVO_MAX_SOCKET_SUBSCRIPTIONS';
+
+/** The per-socket subscription limit the environment sets; the default when unset. Throws on a bad value. */
+export function readMaxSubscriptionsPerSocket(env: Record<string, string | undefined>): number {
+  const text = env[MAX_SUBSCRIPTIONS_SETTING];
+  if (text === undefined || text === '') return DEFAULT_MAX_SUBSCRIPTIONS_PER_SOCKET;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${MAX_SUBSCRIPTIONS_SETTING} must be a whole number of at least 1`);
+  return value;
+}
 
 /** Who a token proves, and until when (milliseconds since the epoch). */
 export interface VerifiedSocketToken {
@@ -47,11 +101,21 @@ export type TokenVerifier = (token: string) => Promise<VerifiedSocketToken | nul
 
 /** setTimeout takes at most this many milliseconds. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
+/** How long one slice of queued sends may take before the event loop gets its turn. */
+const SEND_SLICE_MS = 8;
+const noop = () => {};
 
 interface LiveSubscription {
   kind: SubscriptionKind;
   params: unknown;
   cancel: () => void;
+  /** The current start of the subscription; null while it is held or stopped. Stale sends check it. */
+  run: object | null;
+}
+
+interface Source {
+  handler: SubscriptionHandler;
+  signedInOnly: boolean;
 }
 
 class Connection {
@@ -72,30 +136,106 @@ class Connection {
   send(message: ServerMessage): void {
     if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
   }
+
+  /** Sends a data message around a prepared value: only the message's head is written per socket. */
+  sendPrepared(id: number, data: PreparedData): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    const head = `{"t":"data","id":${id},"data":`;
+    const message = Buffer.allocUnsafe(head.length + data.tail.length);
+    message.write(head, 0, 'latin1');
+    data.tail.copy(message, head.length);
+    this.socket.send(message, { binary: false });
+  }
+
+  /** Whether `run` is still the current start of the subscription `id`. */
+  isCurrent(id: number, sub: LiveSubscription, run: object): boolean {
+    return this.subscriptions.get(id) === sub && sub.run === run;
+  }
+}
+
+interface QueuedSend {
+  connection: Connection;
+  id: number;
+  sub: LiveSubscription;
+  run: object;
+  data: PreparedData;
+}
+
+/** Prepared values waiting to be sent, first in first out, in slices that yield to the event loop. */
+class SendQueue {
+  private items: Array<QueuedSend | undefined> = [];
+  private head = 0;
+  private scheduled: ReturnType<typeof setImmediate> | null = null;
+
+  push(item: QueuedSend): void {
+    this.items.push(item);
+    this.scheduled ??= setImmediate(() => this.drain());
+  }
+
+  clear(): void {
+    if (this.scheduled !== null) clearImmediate(this.scheduled);
+    this.scheduled = null;
+    this.items = [];
+    this.head = 0;
+  }
+
+  private drain(): void {
+    this.scheduled = null;
+    const deadline = performance.now() + SEND_SLICE_MS;
+    let sent = 0;
+    while (this.head < this.items.length) {
+      const item = this.items[this.head]!;
+      this.items[this.head++] = undefined;
+      if (item.connection.isCurrent(item.id, item.sub, item.run)) {
+        try {
+          item.connection.sendPrepared(item.id, item.data);
+        } catch (error) {
+          console.error('Socket send failed', error);
+        }
+      }
+      if (++sent % 32 === 0 && performance.now() >= deadline) break;
+    }
+    if (this.head < this.items.length) {
+      this.scheduled = setImmediate(() => this.drain());
+      return;
+    }
+    this.items = [];
+    this.head = 0;
+  }
 }
 
 export class SocketHub {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
-  private readonly handlers = new Map<SubscriptionKind, SubscriptionHandler>();
+  private readonly sources = new Map<SubscriptionKind, Source>();
   private readonly connections = new Set<Connection>();
+  private readonly sendQueue = new SendQueue();
+  private readonly now: () => number;
+  private readonly maxSubscriptions: number;
   private verifyToken: TokenVerifier = async () => null;
 
-  constructor(private readonly now: () => number = Date.now) {
+  constructor(options: SocketHubOptions = {}) {
+    this.now = options.now ?? Date.now;
+    this.maxSubscriptions = options.maxSubscriptionsPerSocket ?? DEFAULT_MAX_SUBSCRIPTIONS_PER_SOCKET;
     this.server.on('connection', (socket: WebSocket) => this.accept(socket));
   }
 
-  register(kind: SubscriptionKind, handler: SubscriptionHandler): void {
-    this.handlers.set(kind, handler);
+  register(kind: SubscriptionKind, handler: SubscriptionHandler, options: SubscriptionSourceOptions = {}): void {
+    this.sources.set(kind, { handler, signedInOnly: options.signedInOnly ?? false });
   }
 
   setTokenVerifier(verifier: TokenVerifier): void {
     this.verifyToken = verifier;
   }
 
-  /** Takes over an HTTP upgrade on the socket path; false for any other path. */
+  /** Takes over an HTTP upgrade on the socket path; false for any other path, or a target that is no URL path. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname !== SOCKET_PATH) return false;
+    let pathname: string;
+    try {
+      pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    } catch {
+      return false;
+    }
+    if (pathname !== SOCKET_PATH) return false;
     this.server.handleUpgrade(req, socket, head, (ws) => this.server.emit('connection', ws, req));
     return true;
   }
@@ -131,6 +271,7 @@ export class SocketHub {
   }
 
   close(): Promise<void> {
+    this.sendQueue.clear();
     this.dropAll();
     return new Promise((resolve) => this.server.close(() => resolve()));
   }
@@ -147,7 +288,7 @@ export class SocketHub {
     socket.on('close', () => {
       this.connections.delete(connection);
       if (connection.expiryTimer !== null) clearTimeout(connection.expiryTimer);
-      for (const sub of connection.subscriptions.values()) sub.cancel();
+      for (const sub of connection.subscriptions.values()) this.stop(sub);
       connection.subscriptions.clear();
     });
     socket.on('error', () => socket.terminate());
@@ -158,14 +299,21 @@ export class SocketHub {
     if (!message) return;
     switch (message.t) {
       case 'sub': {
-        connection.subscriptions.get(message.id)?.cancel();
-        const sub: LiveSubscription = { kind: message.kind, params: message.params, cancel: () => {} };
+        const replaced = connection.subscriptions.get(message.id);
+        if (replaced) this.stop(replaced);
+        else if (connection.subscriptions.size >= this.maxSubscriptions) {
+          const text = `A socket may hold at most ${this.maxSubscriptions} live subscriptions`;
+          connection.send({ t: 'error', id: message.id, code: TOO_MANY_SUBSCRIPTIONS, message: text });
+          return;
+        }
+        const sub: LiveSubscription = { kind: message.kind, params: message.params, cancel: noop, run: null };
         connection.subscriptions.set(message.id, sub);
-        if (!connection.awaitingAuth) this.start(connection, message.id, sub);
+        this.start(connection, message.id, sub);
         return;
       }
       case 'unsub': {
-        connection.subscriptions.get(message.id)?.cancel();
+        const sub = connection.subscriptions.get(message.id);
+        if (sub) this.stop(sub);
         connection.subscriptions.delete(message.id);
         return;
       }
@@ -207,7 +355,7 @@ export class SocketHub {
     const uid = connection.context.uid;
     connection.send(failure ? { t: 'auth', uid, error: failure } : { t: 'auth', uid });
     for (const [id, sub] of connection.subscriptions) {
-      sub.cancel();
+      this.stop(sub);
       this.start(connection, id, sub);
     }
   }
@@ -221,32 +369,47 @@ export class SocketHub {
     connection.token = null;
     connection.context.uid = null;
     connection.awaitingAuth = true;
-    for (const sub of connection.subscriptions.values()) {
-      sub.cancel();
-      sub.cancel = () => {};
-    }
+    for (const sub of connection.subscriptions.values()) this.stop(sub);
     connection.send({ t: 'auth', uid: null, error: reason });
   }
 
+  private stop(sub: LiveSubscription): void {
+    const cancel = sub.cancel;
+    sub.cancel = noop;
+    sub.run = null;
+    cancel();
+  }
+
+  /** Starts a subscription, unless the socket's sign-in it needs is not there yet (then it is held). */
   private start(connection: Connection, id: number, sub: LiveSubscription): void {
-    const handler = this.handlers.get(sub.kind);
+    const source = this.sources.get(sub.kind);
+    const run = {};
+    const current = () => connection.isCurrent(id, sub, run);
     const sink: SubscriptionSink = {
       data: (data) => {
-        if (connection.subscriptions.get(id) === sub) connection.send({ t: 'data', id, data });
+        if (current()) connection.send({ t: 'data', id, data });
+      },
+      prepared: (data, now = false) => {
+        if (!current()) return;
+        if (now) connection.sendPrepared(id, data);
+        else this.sendQueue.push({ connection, id, sub, run, data });
       },
       error: (code, message) => {
-        if (connection.subscriptions.get(id) === sub) connection.send({ t: 'error', id, code, message });
+        if (current()) connection.send({ t: 'error', id, code, message });
       },
     };
-    if (!handler) {
+    if (!source) {
+      sub.run = run;
       sink.error('unknown-kind', `Unknown subscription kind "${sub.kind}"`);
-      sub.cancel = () => {};
+      sub.run = null;
       return;
     }
+    if (connection.awaitingAuth || (source.signedInOnly && connection.context.uid === null)) return;
+    sub.run = run;
     try {
-      sub.cancel = handler(connection.context, sub.params, sink);
+      sub.cancel = source.handler(connection.context, sub.params, sink);
     } catch (error) {
-      sub.cancel = () => {};
+      sub.cancel = noop;
       if (error instanceof SubscriptionError) sink.error(error.code, error.message);
       else {
         console.error('Subscription failed', sub.kind, error);

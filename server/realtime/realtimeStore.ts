@@ -8,7 +8,6 @@ import { valueAt, withValueAt } from '../../protocol/jsonTree.ts';
 export type RealtimeListener = (value: unknown) => void;
 
 interface Watch {
-  db: string;
   path: string;
   listener: RealtimeListener;
 }
@@ -17,7 +16,8 @@ const DATABASE_NAME = /^[a-z0-9][a-z0-9-]{0,99}$/;
 
 export class RealtimeStore {
   private readonly trees = new Map<string, unknown>();
-  private readonly watches = new Set<Watch>();
+  /** Watches by database name. */
+  private readonly watches = new Map<string, Set<Watch>>();
   private readonly selectTree;
   private readonly upsertTree;
 
@@ -51,21 +51,29 @@ export class RealtimeStore {
     this.upsertTree.run(db, JSON.stringify(next));
     this.trees.set(db, next);
     const changed = normalisePath(path);
-    for (const watch of [...this.watches]) {
-      if (watch.db !== db) continue;
+    const watches = this.watches.get(db);
+    if (!watches) return;
+    // Each watched path is read once, however many watch it.
+    const values = new Map<string, unknown>();
+    for (const watch of [...watches]) {
+      if (!watches.has(watch)) continue;
       if (isPathAtOrAbove(watch.path, changed) || isPathAtOrAbove(changed, watch.path)) {
-        watch.listener(this.get(db, watch.path));
+        if (!values.has(watch.path)) values.set(watch.path, this.get(db, watch.path));
+        watch.listener(values.get(watch.path));
       }
     }
   }
 
   /** Calls the listener with the current value at once and after every change under the path. */
   watch(db: string, path: string, listener: RealtimeListener): () => void {
-    const watch: Watch = { db, path: normalisePath(path), listener };
-    this.watches.add(watch);
+    const watch: Watch = { path: normalisePath(path), listener };
+    let watches = this.watches.get(db);
+    if (!watches) this.watches.set(db, (watches = new Set()));
+    watches.add(watch);
     listener(this.get(db, watch.path));
     return () => {
-      this.watches.delete(watch);
+      watches.delete(watch);
+      if (watches.size === 0 && this.watches.get(db) === watches) this.watches.delete(db);
     };
   }
 

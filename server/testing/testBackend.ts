@@ -21,6 +21,8 @@ export interface TestBackendOptions {
   clock?: () => number;
   /** Cost of new password hashes; TEST_SCRYPT_COST when absent (a test of timing wants a realistic one). */
   scryptCost?: ScryptCost;
+  /** Live subscriptions one socket may hold (the backend's default when absent). */
+  maxSubscriptionsPerSocket?: number;
   /** Request limits over the defaults (small ones, to reach them in a test). */
   limits?: Partial<RequestLimits>;
 }
@@ -61,6 +63,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     scryptCost: options.scryptCost ?? TEST_SCRYPT_COST,
     ...(options.clock ? { clock: options.clock } : {}),
     ...(options.limits ? { limits: options.limits } : {}),
+    ...(options.maxSubscriptionsPerSocket ? { maxSubscriptionsPerSocket: options.maxSubscriptionsPerSocket } : {}),
   };
   const backend = await startBackend(backendOptions);
   return Object.assign(backend, {
