@@ -3,6 +3,7 @@ import { freshBackendPage } from './support/freshBackendPage.ts';
 
 const METADATA = { amox: { name: 'Amoxicillin' }, ibu: { name: 'Ibuprofen' } };
 const REFERENCES = { r1: { title: 'A reference' } };
+const READER = { email: 'reader@example.com', password: 'reader-password-1' };
 
 describe('start-up and offline reads in the browser', () => {
   const app = freshBackendPage({ content: { drugs: { metadata: METADATA }, references: REFERENCES } });
@@ -23,7 +24,8 @@ describe('start-up and offline reads in the browser', () => {
   });
 
   it('reads a persisted database offline after a reload, while "-references" gives no device copy', async () => {
-    await app.page.goto(app.backend.url + '/e2e/harness/data-read.html');
+    await app.backend.auth.createAccount(READER.email, READER.password);
+    await app.page.goto(`${app.backend.url}/e2e/harness/data-read.html?${new URLSearchParams(READER).toString()}`);
     await app.page.locator('#drugs[data-state="value"]').waitFor();
     await app.page.locator('#references[data-state="value"]').waitFor();
     expect(JSON.parse((await app.page.locator('#drugs').textContent())!)).toEqual(METADATA);

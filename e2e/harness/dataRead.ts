@@ -1,8 +1,11 @@
-// Runs the app's start-up data steps, then watches one path of a persisted database ("-drugs")
-// and one of a database without a device copy ("-references"), showing each value it receives.
+// Runs the app's start-up data steps, signs in (content databases answer signed-in users; the
+// account is named in the page's query, and a user kept on the device from an earlier visit stands
+// in for it), then watches one path of a persisted database ("-drugs") and one of a database
+// without a device copy ("-references"), showing each value it receives.
 import { AppConfig } from '../../src/app/appEnvironment.ts';
 import { databaseForUrl, databaseRef, watchDatabaseValue } from '../../src/app/data/databaseAccess.ts';
 import { startApp } from '../../src/app/startup/startApp.ts';
+import { BackendAuthClient } from '../../src/platform/auth/backendAuthClient.ts';
 import { IndexedDbDeviceCache } from '../../src/platform/realtime/deviceCache.ts';
 
 const params = new URLSearchParams(location.search);
@@ -17,10 +20,17 @@ function show(id: string, value: unknown): void {
 
 void (async () => {
   if ('serviceWorker' in navigator) await navigator.serviceWorker.register('/sw.js');
-  await startApp(
+  const app = await startApp(
     { settings: __TALVO_SETTINGS__, origin: location.origin, deviceCache: new IndexedDbDeviceCache() },
     { installErrorHooks() {}, attachRootApp() {}, startCustomerMessaging: async () => {} },
   );
+  const auth = new BackendAuthClient({ origin: location.origin, socket: app.socket });
+  await auth.ready;
+  const email = params.get('email');
+  const password = params.get('password');
+  if (!auth.currentUser && email && password) {
+    await auth.signInWithEmailAndPassword(email, password).catch((error: unknown) => console.warn('Sign-in failed', error));
+  }
   const environment = AppConfig.instance.environment;
   const drugs = databaseRef(databaseForUrl(environment.drugsDatabaseUrl), drugsPath);
   const references = databaseRef(databaseForUrl(environment.referencesDatabaseUrl), referencesPath);
