@@ -67,7 +67,11 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
 
   // Identity: accounts and tokens, the document store with its access table, callable functions.
   const clock = options.clock ?? Date.now;
-  const hub = new SocketHub({ now: clock, maxSubscriptionsPerSocket: options.maxSubscriptionsPerSocket });
+  const hub = new SocketHub({
+    now: clock,
+    maxSubscriptionsPerSocket: options.maxSubscriptionsPerSocket,
+    maxJsonDepth: limits.maxJsonDepth,
+  });
   const documentStore = new DocumentStore(sql, clock);
   const auth = new AuthService(sql, documentStore, loadOrCreateSigningKey(options.dataDir), options.settings.projectId, {
     now: clock,

@@ -193,3 +193,37 @@ describe('the per-socket subscription limit setting', () => {
     expect(() => readMaxSubscriptionsPerSocket({ [MAX_SUBSCRIPTIONS_SETTING]: text })).toThrow(MAX_SUBSCRIPTIONS_SETTING);
   });
 });
+
+describe('a message nested too deep', () => {
+  it('answers its subscription with "json-too-deep", starts nothing, and keeps the socket', async () => {
+    const hub = new SocketHub({ maxJsonDepth: 8 });
+    const started: unknown[] = [];
+    hub.register('config', (_context, params, sink) => {
+      started.push(params);
+      sink.data('live');
+      return () => {};
+    });
+    const server = createServer();
+    server.on('upgrade', (req, s, head) => {
+      if (!hub.handleUpgrade(req, s, head)) s.destroy();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    const raw = new WebSocket(`ws://127.0.0.1:${port}/api/socket`);
+    const received: Array<Record<string, unknown>> = [];
+    raw.on('message', (data) => received.push(JSON.parse(data.toString()) as Record<string, unknown>));
+    try {
+      await new Promise((resolve) => raw.once('open', resolve));
+      raw.send(`{"t":"sub","id":7,"kind":"config","params":${'['.repeat(20)}${']'.repeat(20)}}`);
+      raw.send(JSON.stringify({ t: 'sub', id: 8, kind: 'config', params: { shallow: [1] } }));
+      await expect.poll(() => received.length).toBe(2);
+      expect(received[0]).toMatchObject({ t: 'error', id: 7, code: 'json-too-deep' });
+      expect(received[1]).toEqual({ t: 'data', id: 8, data: 'live' });
+      expect(started).toEqual([{ shallow: [1] }]);
+    } finally {
+      raw.terminate();
+      await hub.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  });
+});

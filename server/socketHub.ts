@@ -16,10 +16,11 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { performance } from 'node:perf_hooks';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { parseRequestTarget } from './http/requestGuard.ts';
 import {
   SOCKET_PATH,
   TOO_MANY_SUBSCRIPTIONS,
-  parseClientMessage,
+  readClientMessage,
   type ServerMessage,
   type SubscriptionKind,
 } from '../protocol/messages.ts';
@@ -76,6 +77,8 @@ export interface SocketHubOptions {
   now?: () => number;
   /** Live subscriptions (running or held) one socket may hold at once. */
   maxSubscriptionsPerSocket?: number;
+  /** Deepest nesting of a message; a deeper subscription is answered "json-too-deep". */
+  maxJsonDepth?: number;
 }
 
 export const DEFAULT_MAX_SUBSCRIPTIONS_PER_SOCKET = 500;
@@ -211,11 +214,13 @@ export class SocketHub {
   private readonly sendQueue = new SendQueue();
   private readonly now: () => number;
   private readonly maxSubscriptions: number;
+  private readonly maxJsonDepth: number | undefined;
   private verifyToken: TokenVerifier = async () => null;
 
   constructor(options: SocketHubOptions = {}) {
     this.now = options.now ?? Date.now;
     this.maxSubscriptions = options.maxSubscriptionsPerSocket ?? DEFAULT_MAX_SUBSCRIPTIONS_PER_SOCKET;
+    this.maxJsonDepth = options.maxJsonDepth;
     this.server.on('connection', (socket: WebSocket) => this.accept(socket));
   }
 
@@ -229,13 +234,7 @@ export class SocketHub {
 
   /** Takes over an HTTP upgrade on the socket path; false for any other path, or a target that is no URL path. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
-    let pathname: string;
-    try {
-      pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
-    } catch {
-      return false;
-    }
-    if (pathname !== SOCKET_PATH) return false;
+    if (parseRequestTarget(req)?.pathname !== SOCKET_PATH) return false;
     this.server.handleUpgrade(req, socket, head, (ws) => this.server.emit('connection', ws, req));
     return true;
   }
@@ -295,9 +294,13 @@ export class SocketHub {
   }
 
   private async receive(connection: Connection, text: string): Promise<void> {
-    const message = parseClientMessage(text);
+    const message = readClientMessage(text, this.maxJsonDepth);
     if (!message) return;
     switch (message.t) {
+      case 'refused': {
+        if (message.id !== null) connection.send({ t: 'error', id: message.id, code: message.code, message: message.message });
+        return;
+      }
       case 'sub': {
         const replaced = connection.subscriptions.get(message.id);
         if (replaced) this.stop(replaced);
