@@ -597,15 +597,11 @@ describe('e-mail change', () => {
     // The poll's refused call has been answered: a refusal for the user who is gone is nobody's error.
     await app.functions.settled();
 
-    // What may reach the app-wide handler on the way is refusals only: the copy of the stale
-    // address into the profile (which the backend had already changed itself), and, depending on
-    // timing, a live read restarted for nobody before the account layer had let go of it.
-    for (const error of app.errors) {
-      expect(error).toBeInstanceOf(DocumentError);
-      expect(['permission-denied', 'unauthenticated']).toContain((error as DocumentError).code);
-    }
+    // Nothing reaches the app-wide handler: requests refused because the change ended the
+    // sign-in (the poll, the copy of the stale address into the profile, which the backend had
+    // already changed itself) concern a user who is gone.
+    expect(app.errors).toEqual([]);
     expect(backend.documents.store.get(`users/${uid}`)!.data.email).toBe('new@example.com');
-    app.errors.length = 0;
 
     await app.auth.signInWithEmailAndPassword('new@example.com', PASSWORD);
     await until(() => composition.userState.account?.email === 'new@example.com', 'the new address');

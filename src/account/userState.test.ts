@@ -3,6 +3,7 @@ import { CurrentUserHolder } from '../app/currentUser.ts';
 import { MemoryKeyValueStorage } from '../app/preferences/keyValueStorage.ts';
 import { PreferenceKey } from '../app/preferences/preferenceKey.ts';
 import { DEVICE_PREFERENCE_PREFIX, PreferencesStore } from '../app/preferences/preferencesStore.ts';
+import { DocumentError } from '../platform/documents/documentClient.ts';
 import { UserScopeSync, UserState, isVerifiedAnswer } from './userState.ts';
 import { FakeAuthClient } from './testing/fakeAuthClient.ts';
 import { FakeDocumentClient } from './testing/fakeDocumentClient.ts';
@@ -147,6 +148,23 @@ describe('UserState and the profile', () => {
     auth.setUser({ ...USER, email: 'new@b.test' });
     await vi.waitFor(() => expect(documents.documents.get('users/U1')?.email).toBe('new@b.test'));
     expect(documents.writes).toHaveLength(1);
+  });
+
+  it.each([
+    { what: 'the same user still signed in', signOut: false, signInAgain: null, reported: 1 },
+    { what: 'the user signed out meanwhile', signOut: true, signInAgain: null, reported: 0 },
+    { what: 'the user signed in again with another address', signOut: true, signInAgain: 'third@b.test', reported: 0 },
+  ])('a refused copy of the sign-in address is reported only while its sign-in lasts: $what', async ({ signOut, signInAgain, reported }) => {
+    const { auth, documents, errors } = setup();
+    let refuse: (error: unknown) => void = () => {};
+    documents.update = () => new Promise((_, reject) => (refuse = reject));
+    documents.seed('users/U1', { email: 'old@b.test' });
+    auth.setUser({ ...USER, email: 'new@b.test' });
+    if (signOut) auth.setUser(null);
+    if (signInAgain) auth.currentUser = { ...USER, email: signInAgain };
+    refuse(new DocumentError('unauthenticated', 'The id token is invalid or has expired.'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(errors).toHaveLength(reported);
   });
 
   it('answers count as verified only with the key', () => {

@@ -153,7 +153,14 @@ export class UserState extends ChangeNotifier {
       return;
     }
     this.account = pair.account;
-    syncAccountEmail(this, pair.account, pair.user).catch((error) => this.onError(error));
+    syncAccountEmail(this, pair.account, pair.user).catch((error) => {
+      // A copy refused because its sign-in ended meanwhile (an e-mail change ends every sign-in,
+      // and the backend has changed the profile itself) concerns nobody any more, nor does it
+      // concern a later sign-in with another address.
+      const current = this.auth.currentUser;
+      if (current?.uid !== pair.user.uid || current.email !== pair.user.email) return;
+      this.onError(error);
+    });
     this.notifyListeners();
   }
 }

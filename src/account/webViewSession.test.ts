@@ -159,6 +159,24 @@ describe('WebViewSession', () => {
     expect(reports).toEqual([[cookies.failRemoveAll, WEB_VIEW_SIGN_OUT_FAILED]]);
   });
 
+  it('after the auth service has signed the user out, does not sign out a sign-in begun during the web-view steps', async () => {
+    const { auth, cookies, webController, session } = setup(() => tokenExpiringIn(600_000));
+    auth.currentUser = { uid: 'U1', email: 'a@b.test', emailVerified: true };
+    session.start();
+    await vi.advanceTimersByTimeAsync(0);
+    let finishRemoval: () => void = () => {};
+    cookies.removeAllCookies = () => new Promise<void>((resolve) => (finishRemoval = resolve));
+    // The backend ended the sign-in; the user signs in again while the web views sign out.
+    auth.setUser(null);
+    const again = { uid: 'U1', email: 'new@b.test', emailVerified: true };
+    auth.setUser(again);
+    finishRemoval();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(webController.log).toEqual(['load http://localhost:8081/logout?mobile=true&loading=true', 'load about:blank', 'clearWebAppData']);
+    expect(auth.calls).not.toContain('signOut');
+    expect(auth.currentUser).toBe(again);
+  });
+
   it('does not notify for a refresh that keeps the same token', async () => {
     const token = tokenExpiringIn(600_000);
     const { session, notified } = setup(() => token);

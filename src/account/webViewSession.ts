@@ -140,24 +140,27 @@ export class WebViewSession extends ChangeNotifier {
    * Signs the web side out: drops the token, removes the web app's cookies, loads its logout page
    * and then a blank page, signs out of the auth service and clears the web app's cache and
    * storage. A failing web-view step is reported and does not stop the app's own sign-out.
+   * When the auth service has signed the user out already (the backend ended the sign-in), it is
+   * not signed out again: by the time the web-view steps are done a new sign-in may have begun,
+   * which that late sign-out would end.
    */
   signOutWebViews(): Promise<void> {
     if (this.signedOut) return this.signingOut ?? Promise.resolve();
     this.signedOut = true;
     this.cancelTimer();
     this.token = '';
-    this.signingOut = this.runSignOut();
+    this.signingOut = this.runSignOut(this.auth.currentUser !== null);
     return this.signingOut;
   }
 
-  private async runSignOut(): Promise<void> {
+  private async runSignOut(signOutOfAuth: boolean): Promise<void> {
     await this.step(async () => {
       const ticket = await this.cookies.removeAllCookies();
       await this.webController.loadUrl(withLogoutTicket(this.logoutUrl, ticket));
       await this.webController.loadUrl(ABOUT_BLANK);
     });
     try {
-      await this.auth.signOut();
+      if (signOutOfAuth) await this.auth.signOut();
     } finally {
       await this.step(() => this.webController.clearWebAppData());
     }

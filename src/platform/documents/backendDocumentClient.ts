@@ -3,6 +3,7 @@
 // (the socket speaks for the same user, so the backend checks every push against its rules).
 import { DOCUMENTS_API, type DocumentReadWire, type PreconditionWire, type WriteWire } from '../../../protocol/documents.ts';
 import type { DocumentSnapshotWire, QuerySnapshotWire } from '../../../protocol/messages.ts';
+import { sendWithIdToken, type BearerTokenSource } from '../auth/idTokenRenewal.ts';
 import type { BackendSocket } from '../backend/backendSocket.ts';
 import type { ValueStream } from '../stream.ts';
 import {
@@ -18,15 +19,10 @@ import {
 } from './documentClient.ts';
 import { encodeValue, querySnapshotOf, setWrite, snapshotOf, updateWrite } from './documentCodec.ts';
 
-/** Where requests get their bearer token; null while signed out. */
-export interface IdTokenSource {
-  getIdToken(forceRefresh?: boolean): Promise<string | null>;
-}
-
 export interface BackendDocumentClientOptions {
   readonly origin: string;
   readonly socket: BackendSocket;
-  readonly tokens: IdTokenSource;
+  readonly tokens: BearerTokenSource;
   readonly fetch?: typeof fetch;
 }
 
@@ -173,8 +169,12 @@ export class BackendDocumentClient implements DocumentClient {
     await this.post('commit', { writes, preconditions });
   }
 
-  private async post<T>(operation: string, body: unknown): Promise<T> {
-    const token = await this.options.tokens.getIdToken().catch(() => null);
+  /** Sends as the signed-in user; a refused id token is renewed once (see idTokenRenewal.ts). */
+  private post<T>(operation: string, body: unknown): Promise<T> {
+    return sendWithIdToken(this.options.tokens, (token) => this.send<T>(operation, body, token), isRefusedToken);
+  }
+
+  private async send<T>(operation: string, body: unknown, token: string | null): Promise<T> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
     let response: Response;
@@ -196,6 +196,10 @@ export class BackendDocumentClient implements DocumentClient {
     }
     return answer as T;
   }
+}
+
+function isRefusedToken(error: unknown): boolean {
+  return error instanceof DocumentError && error.code === 'unauthenticated';
 }
 
 /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { functionUrl } from '../../../protocol/functions.ts';
-import { BackendFunctionsClient, type FunctionsTokenSource } from './backendFunctionsClient.ts';
+import type { BearerTokenSource } from '../auth/idTokenRenewal.ts';
+import { BackendFunctionsClient } from './backendFunctionsClient.ts';
 import { FunctionsError } from './functionsClient.ts';
 
 const ORIGIN = 'http://backend.test';
@@ -81,7 +82,7 @@ const cases: Case[] = [
 describe('BackendFunctionsClient and refused id tokens', () => {
   it.each(cases)('$what', async ({ token, renewed, answers, sent, result }) => {
     const forced: boolean[] = [];
-    const tokens: FunctionsTokenSource = {
+    const tokens: BearerTokenSource = {
       async getIdToken(forceRefresh = false) {
         forced.push(forceRefresh);
         if (!forceRefresh) return token;
