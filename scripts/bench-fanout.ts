@@ -151,14 +151,21 @@ function spawnSelf(role: string, children: ChildProcess[]): ChildProcess {
 class ClientProcess {
   sockets = 0;
   private readonly child: ChildProcess;
-  private waiters: Array<(message: FromClient) => boolean> = [];
+  private waiters: Array<{ take: (message: FromClient) => boolean; fail: (error: Error) => void }> = [];
 
   constructor(children: ChildProcess[]) {
     this.child = spawnSelf('--client', children);
     this.child.on('message', (message: FromClient) => {
-      if (message.t === 'failed') throw new Error(`client process: ${message.message}`);
-      this.waiters = this.waiters.filter((waiter) => !waiter(message));
+      if (message.t === 'failed') this.failAll(new Error(`client process: ${message.message}`));
+      else this.waiters = this.waiters.filter((waiter) => !waiter.take(message));
     });
+    this.child.on('exit', (code) => this.failAll(new Error(`client process ended (${code})`)));
+  }
+
+  private failAll(error: Error): void {
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const waiter of waiters) waiter.fail(error);
   }
 
   async open(count: number, target: { url: string; token: string; db: string; path: string }): Promise<void> {
@@ -179,12 +186,15 @@ class ClientProcess {
   }
 
   private next<T>(pick: (message: FromClient) => T | undefined): Promise<T> {
-    return new Promise((resolve) => {
-      this.waiters.push((message) => {
-        const value = pick(message);
-        if (value === undefined) return false;
-        resolve(value);
-        return true;
+    return new Promise((resolve, reject) => {
+      this.waiters.push({
+        take: (message) => {
+          const value = pick(message);
+          if (value === undefined) return false;
+          resolve(value);
+          return true;
+        },
+        fail: reject,
       });
     });
   }
