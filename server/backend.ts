@@ -72,7 +72,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     maxSubscriptionsPerSocket: options.maxSubscriptionsPerSocket,
     maxJsonDepth: limits.maxJsonDepth,
   });
-  const documentStore = new DocumentStore(sql, clock);
+  const documentStore = new DocumentStore(sql, clock, { maxDocumentBytes: limits.maxDocumentBytes });
   const auth = new AuthService(sql, documentStore, loadOrCreateSigningKey(options.dataDir), options.settings.projectId, {
     now: clock,
     printMails: options.verbose,
@@ -131,6 +131,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       host: options.host,
       port: options.webAppPort,
       hosts,
+      limits,
       appOrigins: () => appOrigins(options.host, port),
       verifyToken: (token) => auth.tokens.verifyWebViewToken(token),
     });

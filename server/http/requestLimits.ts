@@ -2,6 +2,7 @@
 // cost the most (telemetry writes, sign-ups). Each is a setting; the defaults are far above what
 // a busy clinic behind one address sends, and above what the test suites send to one backend.
 import { DEFAULT_MAX_JSON_DEPTH } from '../../protocol/jsonDepth.ts';
+import { DEFAULT_MAX_DOCUMENT_BYTES } from '../documents/documentStore.ts';
 
 export interface RequestLimits {
   /** Largest JSON or form body of any route, in bytes (413 "payload-too-large" beyond it). */
@@ -16,6 +17,8 @@ export interface RequestLimits {
   readonly accountMaxBodyBytes: number;
   /** Sign-ups one client address may make per hour. */
   readonly signUpsPerHour: number;
+  /** Largest stored document, in bytes of its JSON text (413 "document-too-large" beyond it). */
+  readonly maxDocumentBytes: number;
 }
 
 export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
@@ -25,6 +28,7 @@ export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
   telemetryPerMinute: 1200,
   accountMaxBodyBytes: 16 * 1024,
   signUpsPerHour: 120,
+  maxDocumentBytes: DEFAULT_MAX_DOCUMENT_BYTES,
 };
 
 /** The environment variable of each limit. */
@@ -35,6 +39,7 @@ export const REQUEST_LIMIT_SETTINGS: Readonly<Record<keyof RequestLimits, string
   telemetryPerMinute: 'TALVO_TELEMETRY_PER_MINUTE',
   accountMaxBodyBytes: 'TALVO_ACCOUNT_MAX_BODY_BYTES',
   signUpsPerHour: 'TALVO_SIGN_UPS_PER_HOUR',
+  maxDocumentBytes: 'TALVO_MAX_DOCUMENT_BYTES',
 };
 
 /** The limits the environment sets over the defaults; throws naming the first bad value. */

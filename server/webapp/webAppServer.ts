@@ -14,8 +14,8 @@ import {
   type WebViewCookieName,
 } from '../../protocol/webApp.ts';
 import { parseCookies } from '../auth/authRoutes.ts';
-import { HttpError, HttpRouter, sendJson, type RequestContext } from '../http/router.ts';
-import { guardedRequestListener, type HostAllowList } from '../http/requestGuard.ts';
+import { HttpError, HttpRouter, sendJson, type BodyLimits, type RequestContext } from '../http/router.ts';
+import { guardedRequestListener, isSameOrigin, type HostAllowList } from '../http/requestGuard.ts';
 import { escapeHtml, htmlPage, sendHtml, type PageOptions } from './html.ts';
 import { LogoutTickets } from './logoutTickets.ts';
 import { scriptNonce } from '../auth/authRoutes.ts';
@@ -29,6 +29,8 @@ export interface WebAppServerOptions {
   readonly verifyToken: (token: string) => Promise<{ uid: string; exp: number } | null>;
   /** The host names the server answers for; any other Host is refused before a route runs. */
   readonly hosts: HostAllowList;
+  /** Body size and JSON depth limits of its routes. */
+  readonly limits: BodyLimits;
 }
 
 export interface WebAppServer {
@@ -52,7 +54,7 @@ function clearAllCookies(req: IncomingMessage): string[] {
 }
 
 export async function startWebAppServer(options: WebAppServerOptions): Promise<WebAppServer> {
-  const router = new HttpRouter();
+  const router = new HttpRouter(options.limits);
   const logoutTickets = new LogoutTickets();
   const page = (ctx: RequestContext, status: number, html: string, extra: Omit<PageOptions, 'frameAncestors'> = {}): void =>
     sendHtml(ctx.res, status, html, { ...extra, frameAncestors: options.appOrigins() });
@@ -70,9 +72,7 @@ export async function startWebAppServer(options: WebAppServerOptions): Promise<W
   };
   /** Cookie changes come only from the app's own pages (or from a same-origin page of the web app). */
   const requireAppOrigin = (ctx: RequestContext): Record<string, string> => {
-    const origin = ctx.req.headers.origin;
-    const own = `http://${ctx.req.headers.host}`;
-    if (origin === own) return {};
+    if (isSameOrigin(ctx.req)) return {};
     const headers = corsHeaders(ctx);
     if (!headers['access-control-allow-origin']) throw new HttpError(403, 'permission-denied', 'Cookie changes are accepted from the app only.');
     return headers;

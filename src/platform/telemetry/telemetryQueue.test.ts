@@ -60,4 +60,40 @@ describe('telemetry send queue', () => {
     await queue.flush();
     expect(seen).toEqual([true]);
   });
+
+  /** A sink that refuses batches over `maxCalls` calls with 413 and the first `limited` posts with 429. */
+  function limitingSink(maxCalls: number, limited: number) {
+    const received: number[] = [];
+    const statuses: number[] = [];
+    const fetchImpl = (async (_input: unknown, init?: RequestInit) => {
+      const calls = (JSON.parse(String(init?.body)) as { calls: TelemetryCall[] }).calls;
+      const status = statuses.length < limited ? 429 : calls.length > maxCalls ? 413 : 200;
+      statuses.push(status);
+      if (status === 200) received.push(...calls.map((c) => c.payload.i as number));
+      return new Response('{}', { status, headers: status === 429 ? { 'retry-after': '0' } : {} });
+    }) as typeof fetch;
+    return { received, statuses, fetchImpl };
+  }
+
+  it.each([
+    ['a rate-limited batch is sent again, not dropped', 1000, 2, [429, 429, 200]],
+    ['a batch too large is sent again in halves', 3, 0, [413, 413, 200, 200, 200, 200, 200]],
+  ])('%s', async (_label, maxCalls, limited, statuses) => {
+    const sink = limitingSink(maxCalls, limited);
+    const queue = new TelemetryQueue({ fetch: sink.fetchImpl, batchDelayMs: 0, retryDelayMs: 5, maxBatch: 10 });
+    for (let i = 0; i < 10; i++) queue.send('analytics', 'logEvent', { i });
+    await settle(queue);
+    expect(sink.received).toEqual(Array.from({ length: 10 }, (_, i) => i));
+    expect(sink.statuses).toEqual(statuses);
+    expect(queue.pending).toBe(0);
+  });
+
+  it('drops a single call the sink refuses as too large, and goes on with the rest', async () => {
+    const sink = limitingSink(0, 0);
+    const queue = new TelemetryQueue({ fetch: sink.fetchImpl, batchDelayMs: 0, retryDelayMs: 5, maxBatch: 1 });
+    queue.send('analytics', 'logEvent', { i: 0 });
+    await settle(queue);
+    expect(sink.statuses).toEqual([413]);
+    expect(queue.pending).toBe(0);
+  });
 });

@@ -36,6 +36,8 @@ export class TelemetryQueue implements TelemetryChannel {
   private readonly batchDelayMs: number;
   private readonly retryDelayMs: number;
   private readonly maxBatch: number;
+  /** Calls per post: the most allowed, halved while the sink finds batches too large. */
+  private batchSize: number;
 
   constructor(options: TelemetryQueueOptions = {}) {
     this.baseUrl = options.baseUrl ?? '';
@@ -43,6 +45,7 @@ export class TelemetryQueue implements TelemetryChannel {
     this.batchDelayMs = options.batchDelayMs ?? 20;
     this.retryDelayMs = options.retryDelayMs ?? 2000;
     this.maxBatch = options.maxBatch ?? 200;
+    this.batchSize = this.maxBatch;
   }
 
   send(service: TelemetryService, call: string, payload: Record<string, unknown>): void {
@@ -80,10 +83,10 @@ export class TelemetryQueue implements TelemetryChannel {
   private post(): Promise<void> {
     if (this.inFlight) return this.inFlight;
     if (this.queue.length === 0) return Promise.resolve();
-    const batch = this.queue.slice(0, this.maxBatch);
+    const batch = this.queue.slice(0, this.batchSize);
     this.inFlight = (async () => {
-      let delivered = false;
       const body = JSON.stringify({ client: this.clientId, calls: batch });
+      let outcome: BatchOutcome;
       try {
         const response = await this.fetchImpl(this.baseUrl + TELEMETRY_PATH, {
           method: 'POST',
@@ -92,21 +95,59 @@ export class TelemetryQueue implements TelemetryChannel {
           // Keep-alive lets a small batch outlive the page; a large one would be refused outright.
           keepalive: utf8Length(body) <= KEEPALIVE_BODY_LIMIT_BYTES,
         });
-        delivered = response.ok;
-        // A batch the sink refuses as malformed will never be taken: drop it rather than block the queue.
-        if (!response.ok && response.status >= 400 && response.status < 500) {
-          console.warn('Telemetry batch refused', response.status);
-          delivered = true;
-        }
+        outcome = batchOutcome(response, batch.length);
       } catch {
-        delivered = false;
+        outcome = { kind: 'retry', delayMs: this.retryDelayMs };
       }
-      if (delivered) this.queue.splice(0, batch.length);
+      let delay = 0;
+      switch (outcome.kind) {
+        case 'delivered':
+          this.queue.splice(0, batch.length);
+          break;
+        case 'dropped':
+          console.warn('Telemetry batch refused', outcome.status);
+          this.queue.splice(0, batch.length);
+          break;
+        case 'split':
+          this.batchSize = Math.max(1, Math.floor(batch.length / 2));
+          break;
+        case 'retry':
+          delay = Math.max(outcome.delayMs, this.retryDelayMs);
+          break;
+      }
       this.inFlight = null;
-      if (this.queue.length > 0) this.schedule(delivered ? 0 : this.retryDelayMs);
+      // A backlog is drained in the smaller batches; the next one starts at full size again.
+      if (this.queue.length === 0) this.batchSize = this.maxBatch;
+      else this.schedule(delay);
     })();
     return this.inFlight;
   }
+}
+
+type BatchOutcome =
+  | { kind: 'delivered' }
+  | { kind: 'dropped'; status: number }
+  | { kind: 'split' }
+  | { kind: 'retry'; delayMs: number };
+
+/**
+ * What to do with a batch after the sink's answer: a batch too large is sent again in halves, a
+ * rate-limited one again after the wait the sink asks for; only a batch the sink refuses as
+ * malformed (any other 4xx, or a single call too large) is dropped, so it cannot block the queue.
+ */
+function batchOutcome(response: Response, calls: number): BatchOutcome {
+  if (response.ok) return { kind: 'delivered' };
+  if (response.status === 413 && calls > 1) return { kind: 'split' };
+  if (response.status === 429) return { kind: 'retry', delayMs: retryAfterMs(response.headers.get('retry-after')) };
+  if (response.status >= 400 && response.status < 500) return { kind: 'dropped', status: response.status };
+  return { kind: 'retry', delayMs: 0 };
+}
+
+const MAX_RETRY_AFTER_MS = 5 * 60 * 1000;
+
+function retryAfterMs(header: string | null): number {
+  const seconds = Number(header);
+  return Number.isFinite(seconds) && seconds > 0 ? Math.min(seconds * 1000, MAX_RETRY_AFTER_MS) : 0;
 }
 
 function jsonSafe(_key: string, value: unknown): unknown {
