@@ -2,11 +2,11 @@
 import { createRoot } from 'react-dom/client';
 import '../src/ui/kit.css';
 import { RootApp } from './app/RootApp.tsx';
-import { startCustomerMessaging } from './app/customerMessaging/customerMessaging.ts';
-import { appRemoteConfig } from './app/remoteConfig/appRemoteConfig.ts';
-import { installPlatformErrorHook, viewErrorRootOptions } from './app/startup/errorHooks.ts';
+import { startCustomerMessaging } from './core/customerMessaging/customerMessaging.ts';
+import { appRemoteConfig } from './core/remoteConfig/appRemoteConfig.ts';
+import { installPlatformErrorHook, viewErrorRootOptions } from './core/errorHooks.ts';
 import { startApp } from './app/startup/startApp.ts';
-import { installTelemetryChannel } from './app/tracking/telemetryChannel.ts';
+import { installTelemetryChannel } from './core/tracking/telemetryChannel.ts';
 import { IndexedDbDeviceCache } from './platform/realtime/deviceCache.ts';
 import { TelemetryQueue } from './platform/telemetry/telemetryQueue.ts';
 

@@ -2,8 +2,8 @@
 // account is named in the page's query, and a user kept on the device from an earlier visit stands
 // in for it), then watches one path of a persisted database ("-drugs") and one of a database
 // without a device copy ("-references"), showing each value it receives.
-import { AppConfig } from '../../src/app/appEnvironment.ts';
-import { databaseForUrl, databaseRef, watchDatabaseValue } from '../../src/app/data/databaseAccess.ts';
+import { AppConfig } from '../../src/core/appEnvironment.ts';
+import { databaseForUrl, databaseRef, watchDatabaseValue } from '../../src/core/data/databaseAccess.ts';
 import { startApp } from '../../src/app/startup/startApp.ts';
 import { BackendAuthClient } from '../../src/platform/auth/backendAuthClient.ts';
 import { IndexedDbDeviceCache } from '../../src/platform/realtime/deviceCache.ts';

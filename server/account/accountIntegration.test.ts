@@ -6,10 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AUTH_ROUTES } from '../../protocol/auth.ts';
 import { FUNCTION_NAMES } from '../../protocol/functions.ts';
 import { WEB_APP_PATHS } from '../../protocol/webApp.ts';
-import { resetCurrentUserSourceForTests } from '../../src/app/currentUser.ts';
-import { MemoryKeyValueStorage } from '../../src/app/preferences/keyValueStorage.ts';
-import { PreferenceKey } from '../../src/app/preferences/preferenceKey.ts';
-import { DEVICE_PREFERENCE_PREFIX, PreferencesStore } from '../../src/app/preferences/preferencesStore.ts';
+import { resetCurrentUserSourceForTests } from '../../src/core/currentUser.ts';
+import { MemoryKeyValueStorage } from '../../src/core/preferences/keyValueStorage.ts';
+import { PreferenceKey } from '../../src/core/preferences/preferenceKey.ts';
+import { DEVICE_PREFERENCE_PREFIX, PreferencesStore } from '../../src/core/preferences/preferencesStore.ts';
 import { createAccountComposition, type AccountComposition } from '../../src/account/accountComposition.ts';
 import { EMAIL_VERIFICATION_POLL_INTERVAL_MS } from '../../src/account/userState.ts';
 import { ABOUT_BLANK, WEB_VIEW_SIGN_OUT_FAILED, type WebViewController } from '../../src/account/webViewSession.ts';
@@ -21,7 +21,7 @@ import { DocumentError, FieldValue } from '../../src/platform/documents/document
 import { BackendFunctionsClient } from '../../src/platform/functions/backendFunctionsClient.ts';
 import type { CallableResult, FunctionsClient } from '../../src/platform/functions/functionsClient.ts';
 import { submitActionForm } from '../auth/authTestClient.ts';
-import { MemoryStorage, cookieFetch, nodeSocket } from '../auth/clientHarness.ts';
+import { MemoryStorage, cookieFetch, nodeSocket } from '../../e2e/support/nodeClients.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 
 const PASSWORD = 'integration-password';

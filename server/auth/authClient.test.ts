@@ -10,7 +10,7 @@ import { FunctionsError } from '../../src/platform/functions/functionsClient.ts'
 import { firstValue } from '../../src/platform/stream.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 import { ApiClient } from './authTestClient.ts';
-import { MemoryStorage, cookieFetch } from './clientHarness.ts';
+import { MemoryStorage, cookieFetch } from '../../e2e/support/nodeClients.ts';
 
 const PASSWORD = 'client-password';
 let backend: TestBackend;

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { BackendSocket, type SocketLike } from '../../src/platform/backend/backendSocket.ts';
 import { BackendRemoteConfigTransport } from '../../src/platform/backend/remoteConfigTransport.ts';
-import { MemoryKeyValueStorage } from '../../src/app/preferences/keyValueStorage.ts';
-import { FETCHED_REMOTE_CONFIG_KEY, RemoteConfigService } from '../../src/app/remoteConfig/remoteConfigService.ts';
-import { resetTelemetryChannelForTests } from '../../src/app/tracking/telemetryChannel.ts';
+import { MemoryKeyValueStorage } from '../../src/core/preferences/keyValueStorage.ts';
+import { FETCHED_REMOTE_CONFIG_KEY, RemoteConfigService } from '../../src/core/remoteConfig/remoteConfigService.ts';
+import { resetTelemetryChannelForTests } from '../../src/core/tracking/telemetryChannel.ts';
 import { RecordingTelemetryChannel } from '../../src/platform/telemetry/telemetryQueue.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 

@@ -9,7 +9,7 @@ import type { BackendSocket } from '../../src/platform/backend/backendSocket.ts'
 import { BackendDocumentClient } from '../../src/platform/documents/backendDocumentClient.ts';
 import type { DocumentSnapshot } from '../../src/platform/documents/documentClient.ts';
 import { ApiClient } from '../auth/authTestClient.ts';
-import { nodeSocket } from '../auth/clientHarness.ts';
+import { nodeSocket } from '../../e2e/support/nodeClients.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 import { ACCESS_RULES, findRule, hiddenRules, type AccessRule } from './accessRules.ts';
 import type { DocumentChange } from './documentStore.ts';

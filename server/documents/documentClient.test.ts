@@ -7,7 +7,7 @@ import type { BackendSocket } from '../../src/platform/backend/backendSocket.ts'
 import { BackendDocumentClient } from '../../src/platform/documents/backendDocumentClient.ts';
 import { DOCUMENT_ID, DocumentError, FieldValue, Timestamp, type DocumentSnapshot, type QuerySnapshot } from '../../src/platform/documents/documentClient.ts';
 import { ApiClient } from '../auth/authTestClient.ts';
-import { nodeSocket } from '../auth/clientHarness.ts';
+import { nodeSocket } from '../../e2e/support/nodeClients.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 
 const NOW = Date.UTC(2024, 5, 3, 8, 30, 15, 250);

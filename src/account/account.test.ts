@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { JsonTypeError } from '../app/models/jsonFields.ts';
+import { JsonTypeError } from '../core/models/jsonFields.ts';
 import { Timestamp } from '../platform/documents/documentClient.ts';
 import { Account, accountFromDocument, accountFromMap, accountToMap } from './account.ts';
 import { accountStream, syncAccountEmail, type AccountPair } from './accountStream.ts';

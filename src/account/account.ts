@@ -6,8 +6,8 @@ import {
   optionalInt,
   optionalString,
   type JsonMap,
-} from '../app/models/jsonFields.ts';
-import { ValueRecord, type ValueFields } from '../app/models/valueSemantics.ts';
+} from '../core/models/jsonFields.ts';
+import { ValueRecord, type ValueFields } from '../core/models/valueSemantics.ts';
 import { decodeEnum, enumText, INSTITUTION_TYPE_VALUES, type InstitutionType } from './accountVocabulary.ts';
 import { optionalDateTime, timestampFromDateTime, type DocumentDateTime } from './documentTime.ts';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetCurrentUserSourceForTests, currentUserSource } from '../app/currentUser.ts';
-import { MemoryKeyValueStorage } from '../app/preferences/keyValueStorage.ts';
-import { PreferencesStore } from '../app/preferences/preferencesStore.ts';
+import { resetCurrentUserSourceForTests, currentUserSource } from '../core/currentUser.ts';
+import { MemoryKeyValueStorage } from '../core/preferences/keyValueStorage.ts';
+import { PreferencesStore } from '../core/preferences/preferencesStore.ts';
 import { Timestamp } from '../platform/documents/documentClient.ts';
 import { AccountComposition } from './accountComposition.ts';
 import type { WebViewSession } from './webViewSession.ts';

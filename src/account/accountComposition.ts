@@ -2,9 +2,9 @@
 // state, the user's environments and organisations, this device's session record, and one
 // web-view session per signed-in user. The root of the app creates this at start and hands its
 // objects to the screens.
-import { CurrentUserHolder, installCurrentUserSource } from '../app/currentUser.ts';
-import type { PreferencesStore } from '../app/preferences/preferencesStore.ts';
-import { reportUncaughtError } from '../app/startup/errorHooks.ts';
+import { CurrentUserHolder, installCurrentUserSource } from '../core/currentUser.ts';
+import type { PreferencesStore } from '../core/preferences/preferencesStore.ts';
+import { reportUncaughtError } from '../core/errorHooks.ts';
 import type { AuthClient } from '../platform/auth/authClient.ts';
 import type { WebViewCookieStore } from '../platform/auth/webViewCookies.ts';
 import type { DocumentClient } from '../platform/documents/documentClient.ts';

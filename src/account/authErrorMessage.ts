@@ -1,5 +1,5 @@
 // The user-facing text of an authentication error, shared by every account screen.
-import { reportError } from '../app/crash/crashReporter.ts';
+import { reportError } from '../core/crash/crashReporter.ts';
 import { isAuthError } from '../platform/auth/authClient.ts';
 
 export const DEFAULT_AUTH_ERROR_MESSAGE = 'An error was encountered';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CurrentUserHolder } from '../app/currentUser.ts';
-import { MemoryKeyValueStorage } from '../app/preferences/keyValueStorage.ts';
-import { DEVICE_PREFERENCE_PREFIX, PreferencesStore } from '../app/preferences/preferencesStore.ts';
+import { CurrentUserHolder } from '../core/currentUser.ts';
+import { MemoryKeyValueStorage } from '../core/preferences/keyValueStorage.ts';
+import { DEVICE_PREFERENCE_PREFIX, PreferencesStore } from '../core/preferences/preferencesStore.ts';
 import { Timestamp } from '../platform/documents/documentClient.ts';
 import { AuthSession, effectivePermissionLevel, idTokenResultFromMap, permissionLevelFromValue } from './authSession.ts';
 import { userEnvironmentFromDocument } from './userEnvironment.ts';

@@ -3,15 +3,15 @@
 // changed rights reach the token's claims at once. The latest result is kept in the preferences
 // under "idToken" — claims and times only: the bearer token itself is never written to the device
 // (the backend checks every request on its own), so the kept copy is stored with "token" empty.
-import type { CurrentUserHolder } from '../app/currentUser.ts';
-import { copyJsonMap, isJsonMap, textOf, type JsonMap } from '../app/models/jsonFields.ts';
-import { PreferenceKey } from '../app/preferences/preferenceKey.ts';
-import type { PreferencesStore } from '../app/preferences/preferencesStore.ts';
-import { reportUncaughtError } from '../app/startup/errorHooks.ts';
+import type { CurrentUserHolder } from '../core/currentUser.ts';
+import { copyJsonMap, isJsonMap, textOf, type JsonMap } from '../core/models/jsonFields.ts';
+import { PreferenceKey } from '../core/preferences/preferenceKey.ts';
+import type { PreferencesStore } from '../core/preferences/preferencesStore.ts';
+import { reportUncaughtError } from '../core/errorHooks.ts';
 import type { AuthClient, AuthUser, IdTokenResult } from '../platform/auth/authClient.ts';
 import type { DocumentClient } from '../platform/documents/documentClient.ts';
 import type { Unsubscribe } from '../platform/stream.ts';
-import { ChangeNotifier } from './changeNotifier.ts';
+import { ChangeNotifier } from '../core/changeNotifier.ts';
 import type { UserEnvironment } from './userEnvironment.ts';
 
 export const PERMISSIONS_COLLECTION = 'permissions';

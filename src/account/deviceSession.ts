@@ -1,9 +1,9 @@
 // This device's record in "deviceSessions": which user and environment it is signed in to, and
 // when it was last used.
-import { optionalString, type JsonMap } from '../app/models/jsonFields.ts';
-import { ValueRecord, type ValueFields } from '../app/models/valueSemantics.ts';
-import { PreferenceKey } from '../app/preferences/preferenceKey.ts';
-import type { PreferencesStore } from '../app/preferences/preferencesStore.ts';
+import { optionalString, type JsonMap } from '../core/models/jsonFields.ts';
+import { ValueRecord, type ValueFields } from '../core/models/valueSemantics.ts';
+import { PreferenceKey } from '../core/preferences/preferenceKey.ts';
+import type { PreferencesStore } from '../core/preferences/preferencesStore.ts';
 import { optionalDateTime, timestampFromDateTime, type DocumentDateTime } from './documentTime.ts';
 import { putPresent, requireKeys, requiredString } from './recordFields.ts';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CurrentUserHolder } from '../app/currentUser.ts';
-import { MemoryKeyValueStorage } from '../app/preferences/keyValueStorage.ts';
-import { PreferenceKey } from '../app/preferences/preferenceKey.ts';
-import { PreferencesStore } from '../app/preferences/preferencesStore.ts';
+import { CurrentUserHolder } from '../core/currentUser.ts';
+import { MemoryKeyValueStorage } from '../core/preferences/keyValueStorage.ts';
+import { PreferenceKey } from '../core/preferences/preferenceKey.ts';
+import { PreferencesStore } from '../core/preferences/preferencesStore.ts';
 import { Timestamp } from '../platform/documents/documentClient.ts';
 import { deviceSessionFromDocument } from './deviceSession.ts';
 import { DeviceSessionKeeper } from './deviceSessionKeeper.ts';

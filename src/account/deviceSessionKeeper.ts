@@ -1,8 +1,8 @@
 // Keeps this device's "deviceSessions" record: creates it on the first sign-in on the device,
 // keeps its environment one the user still has, sets the web views' device cookie, picks the
 // current environment from it and records each return of the app to the foreground.
-import type { PreferencesStore } from '../app/preferences/preferencesStore.ts';
-import { reportUncaughtError } from '../app/startup/errorHooks.ts';
+import type { PreferencesStore } from '../core/preferences/preferencesStore.ts';
+import { reportUncaughtError } from '../core/errorHooks.ts';
 import type { WebViewCookieStore } from '../platform/auth/webViewCookies.ts';
 import type { DocumentClient } from '../platform/documents/documentClient.ts';
 import type { Unsubscribe } from '../platform/stream.ts';

@@ -1,8 +1,8 @@
 // Points in time as the account records keep them: microseconds since the epoch, read from and
 // written to the document store's timestamps (whole seconds and nanoseconds). A value record, so
 // two records holding the same moment compare equal.
-import { JsonTypeError, type JsonMap } from '../app/models/jsonFields.ts';
-import { ValueRecord, type ValueFields } from '../app/models/valueSemantics.ts';
+import { JsonTypeError, type JsonMap } from '../core/models/jsonFields.ts';
+import { ValueRecord, type ValueFields } from '../core/models/valueSemantics.ts';
 import { Timestamp } from '../platform/documents/documentClient.ts';
 
 /** The seconds of 0001-01-01T00:00:00Z and of 10000-01-01T00:00:00Z, the bounds of a timestamp. */

@@ -1,6 +1,6 @@
 // The rights of an environment, of an organisation's members and of a member group.
-import { optionalBoolean, optionalMap, optionalStringList, type JsonMap } from '../app/models/jsonFields.ts';
-import { ValueRecord, readOnlyList, type ValueFields } from '../app/models/valueSemantics.ts';
+import { optionalBoolean, optionalMap, optionalStringList, type JsonMap } from '../core/models/jsonFields.ts';
+import { ValueRecord, readOnlyList, type ValueFields } from '../core/models/valueSemantics.ts';
 import { putPresent, requireKeys, requiredInt } from './recordFields.ts';
 
 export interface OrganizationMemberAccessFields {

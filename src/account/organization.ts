@@ -8,8 +8,8 @@ import {
   optionalString,
   optionalStringList,
   type JsonMap,
-} from '../app/models/jsonFields.ts';
-import { ValueRecord, readOnlyList, type ValueFields } from '../app/models/valueSemantics.ts';
+} from '../core/models/jsonFields.ts';
+import { ValueRecord, readOnlyList, type ValueFields } from '../core/models/valueSemantics.ts';
 import { optionalDateTime, timestampFromDateTime, type DocumentDateTime } from './documentTime.ts';
 import { EnvironmentPermissions, environmentPermissionsFromMap, environmentPermissionsToMap } from './environmentPermissions.ts';
 import {

@@ -1,5 +1,5 @@
 // Checked readers for the account records' required keys, on top of the app's JSON field readers.
-import { JsonTypeError, isJsonMap, type JsonMap } from '../app/models/jsonFields.ts';
+import { JsonTypeError, isJsonMap, type JsonMap } from '../core/models/jsonFields.ts';
 import { dateTimeFromTimestamp, type DocumentDateTime } from './documentTime.ts';
 import { Timestamp } from '../platform/documents/documentClient.ts';
 

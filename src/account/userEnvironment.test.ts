@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueStorage } from '../app/preferences/keyValueStorage.ts';
-import { PreferencesStore } from '../app/preferences/preferencesStore.ts';
-import { CurrentUserHolder } from '../app/currentUser.ts';
+import { MemoryKeyValueStorage } from '../core/preferences/keyValueStorage.ts';
+import { PreferencesStore } from '../core/preferences/preferencesStore.ts';
+import { CurrentUserHolder } from '../core/currentUser.ts';
 import { Timestamp } from '../platform/documents/documentClient.ts';
 import { UnsupportedValueError } from './accountVocabulary.ts';
 import { MissingRequiredKeysError } from './recordFields.ts';

@@ -6,8 +6,8 @@ import {
   optionalObjectList,
   optionalString,
   type JsonMap,
-} from '../app/models/jsonFields.ts';
-import { ValueRecord, readOnlyList, type ValueFields } from '../app/models/valueSemantics.ts';
+} from '../core/models/jsonFields.ts';
+import { ValueRecord, readOnlyList, type ValueFields } from '../core/models/valueSemantics.ts';
 import { decodeEnum, enumText } from './accountVocabulary.ts';
 import { optionalDateTime, timestampFromDateTime, type DocumentDateTime } from './documentTime.ts';
 import { EnvironmentPermissions, environmentPermissionsFromMap, environmentPermissionsToMap } from './environmentPermissions.ts';

@@ -1,13 +1,13 @@
 // The signed-in user's environments and the current one, and the organisations they belong to.
 // Every user has at least one environment: an empty list asks the backend to create one.
-import { reportUncaughtError } from '../app/startup/errorHooks.ts';
-import type { PreferencesStore } from '../app/preferences/preferencesStore.ts';
+import { reportUncaughtError } from '../core/errorHooks.ts';
+import type { PreferencesStore } from '../core/preferences/preferencesStore.ts';
 import type { WebViewCookieStore } from '../platform/auth/webViewCookies.ts';
 import { DOCUMENT_ID, type DocumentClient } from '../platform/documents/documentClient.ts';
 import type { FunctionsClient } from '../platform/functions/functionsClient.ts';
 import type { Unsubscribe } from '../platform/stream.ts';
 import { WEB_VIEW_COOKIES } from '../../protocol/webApp.ts';
-import { ChangeNotifier } from './changeNotifier.ts';
+import { ChangeNotifier } from '../core/changeNotifier.ts';
 import { ORGANIZATIONS_COLLECTION, organizationFromDocument, type Organization } from './organization.ts';
 import { USER_ENVIRONMENTS_COLLECTION, userEnvironmentFromDocument, type UserEnvironment } from './userEnvironment.ts';
 import { setPreferenceEnvironment } from './userState.ts';

@@ -1,7 +1,7 @@
 // The records of a user's lists: `UserList` (a document of "users"/<uid>/"lists") and
 // `UserListItem`, read from and written to their map forms.
-import { JsonTypeError, optionalInt, optionalString, optionalStringList, type JsonMap } from '../app/models/jsonFields.ts';
-import { ValueRecord, readOnlyList, type ValueFields } from '../app/models/valueSemantics.ts';
+import { JsonTypeError, optionalInt, optionalString, optionalStringList, type JsonMap } from '../core/models/jsonFields.ts';
+import { ValueRecord, readOnlyList, type ValueFields } from '../core/models/valueSemantics.ts';
 import { brandIndigo, type Argb } from '../ui/colors.ts';
 import { optionalDateTime, timestampFromDateTime, type DocumentDateTime } from './documentTime.ts';
 import { putPresent, requireKeys, requiredDateTime, requiredInt, requiredString } from './recordFields.ts';

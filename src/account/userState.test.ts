@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CurrentUserHolder } from '../app/currentUser.ts';
-import { MemoryKeyValueStorage } from '../app/preferences/keyValueStorage.ts';
-import { PreferenceKey } from '../app/preferences/preferenceKey.ts';
-import { DEVICE_PREFERENCE_PREFIX, PreferencesStore } from '../app/preferences/preferencesStore.ts';
+import { CurrentUserHolder } from '../core/currentUser.ts';
+import { MemoryKeyValueStorage } from '../core/preferences/keyValueStorage.ts';
+import { PreferenceKey } from '../core/preferences/preferenceKey.ts';
+import { DEVICE_PREFERENCE_PREFIX, PreferencesStore } from '../core/preferences/preferencesStore.ts';
 import { DocumentError } from '../platform/documents/documentClient.ts';
 import { UserScopeSync, UserState, isVerifiedAnswer } from './userState.ts';
 import { FakeAuthClient } from './testing/fakeAuthClient.ts';

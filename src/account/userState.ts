@@ -1,18 +1,18 @@
 // Who is signed in, for every screen: the auth user's profile, the app's package information, the
 // help-form address, and the e-mail verification poll that ends once the backend reports the
 // address verified.
-import { reportError } from '../app/crash/crashReporter.ts';
-import { PreferenceKey } from '../app/preferences/preferenceKey.ts';
-import type { PreferencesStore } from '../app/preferences/preferencesStore.ts';
-import { reportUncaughtError } from '../app/startup/errorHooks.ts';
+import { reportError } from '../core/crash/crashReporter.ts';
+import { PreferenceKey } from '../core/preferences/preferenceKey.ts';
+import type { PreferencesStore } from '../core/preferences/preferencesStore.ts';
+import { reportUncaughtError } from '../core/errorHooks.ts';
 import type { AuthClient, AuthUser } from '../platform/auth/authClient.ts';
 import type { DocumentClient } from '../platform/documents/documentClient.ts';
 import type { FunctionsClient } from '../platform/functions/functionsClient.ts';
 import type { Unsubscribe } from '../platform/stream.ts';
 import type { Account } from './account.ts';
 import { accountStream, syncAccountEmail, type AccountPair } from './accountStream.ts';
-import { ChangeNotifier } from './changeNotifier.ts';
-import { isJsonMap } from '../app/models/jsonFields.ts';
+import { ChangeNotifier } from '../core/changeNotifier.ts';
+import { isJsonMap } from '../core/models/jsonFields.ts';
 
 export const GET_USER_EMAIL_VERIFIED_FUNCTION = 'userProfile-getUserEmailVerified';
 export const EMAIL_VERIFICATION_POLL_INTERVAL_MS = 5_000;

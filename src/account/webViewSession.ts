@@ -1,13 +1,13 @@
 // The web views' sign-in: a token made by the backend, kept fresh in memory and handed to the web
 // app's origin, which sets it as its own HttpOnly cookie; and the sign-out of the web side.
-import { reportError } from '../app/crash/crashReporter.ts';
-import { reportUncaughtError } from '../app/startup/errorHooks.ts';
+import { reportError } from '../core/crash/crashReporter.ts';
+import { reportUncaughtError } from '../core/errorHooks.ts';
 import type { AuthClient, AuthUser } from '../platform/auth/authClient.ts';
 import type { WebViewCookieStore } from '../platform/auth/webViewCookies.ts';
 import type { FunctionsClient } from '../platform/functions/functionsClient.ts';
 import type { Unsubscribe } from '../platform/stream.ts';
 import { LOGOUT_TICKET_PARAM, WEB_APP_PATHS, WEB_VIEW_COOKIES } from '../../protocol/webApp.ts';
-import { ChangeNotifier } from './changeNotifier.ts';
+import { ChangeNotifier } from '../core/changeNotifier.ts';
 import { retry, type RetryOptions } from './retry.ts';
 import { tokenExpiry, tokenNeedsRefresh } from './webViewToken.ts';
 

@@ -1,6 +1,6 @@
 // The web-view sign-in token: three "."-separated parts whose middle one is base64url text of a
 // JSON object with "exp", the expiry in whole seconds since the epoch.
-import { isJsonMap, type JsonMap } from '../app/models/jsonFields.ts';
+import { isJsonMap, type JsonMap } from '../core/models/jsonFields.ts';
 
 export class TokenFormatError extends Error {
   override readonly name = 'FormatException';

@@ -1,8 +1,8 @@
 // The root app that replaces the start-up placeholder. Until the account screens arrive it is
 // a plain frame in the app's colours, under the error boundary that stands in for views that threw.
 import { Component, type ReactNode } from 'react';
-import { RemoteConfigContext } from './remoteConfig/remoteConfigContext.ts';
-import type { RemoteConfigService } from './remoteConfig/remoteConfigService.ts';
+import { RemoteConfigContext } from '../core/remoteConfig/remoteConfigContext.ts';
+import type { RemoteConfigService } from '../core/remoteConfig/remoteConfigService.ts';
 
 /**
  * Shows the failed frame in place of views that threw while rendering. Recording the error is the

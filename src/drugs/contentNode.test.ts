@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../app/models/jsonFields.ts';
+import { JsonTypeError } from '../core/models/jsonFields.ts';
 import { DocumentSection, documentSectionFromJson, documentSectionToJson, emptyDocumentSection } from './contentNode.ts';
 
 describe('documentSectionFromJson', () => {

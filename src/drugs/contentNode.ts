@@ -10,8 +10,8 @@ import {
   optionalMap,
   optionalString,
   type JsonMap,
-} from '../app/models/jsonFields.ts';
-import { ImmutableValueRecord, type ValueFields } from '../app/models/valueSemantics.ts';
+} from '../core/models/jsonFields.ts';
+import { ImmutableValueRecord, type ValueFields } from '../core/models/valueSemantics.ts';
 
 /** What the renderer and every tree walker see of a node. */
 export interface ContentNode {

@@ -3,7 +3,7 @@
 // sample content, so a failure is repeatable from the seed printed with it.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../app/models/jsonFields.ts';
+import { JsonTypeError } from '../core/models/jsonFields.ts';
 import {
   ahfsDrugFromJson,
   ahfsDrugResultFromJson,

@@ -13,8 +13,8 @@ import {
   optionalString,
   textOf,
   type JsonMap,
-} from '../app/models/jsonFields.ts';
-import { ValueRecord, hashAll, readOnlyList, type ValueFields } from '../app/models/valueSemantics.ts';
+} from '../core/models/jsonFields.ts';
+import { ValueRecord, hashAll, readOnlyList, type ValueFields } from '../core/models/valueSemantics.ts';
 import type { DataSnapshot } from '../platform/realtime/snapshot.ts';
 import { DocumentSection, documentSectionFromJson, documentSectionToJson } from './contentNode.ts';
 

@@ -1,6 +1,6 @@
 // Live content items from the documents database: the body and metadata paths watched together and
 // combined into a `Document` once both have answered, and again on every later change.
-import { databaseRef, watchDatabaseValue } from '../app/data/databaseAccess.ts';
+import { databaseRef, watchDatabaseValue } from '../core/data/databaseAccess.ts';
 import type { RealtimeDatabase } from '../platform/realtime/database.ts';
 import type { DataSnapshot } from '../platform/realtime/snapshot.ts';
 import type { Unsubscribe, ValueStream } from '../platform/stream.ts';

@@ -13,8 +13,8 @@ import {
   optionalString,
   optionalStringList,
   type JsonMap,
-} from '../app/models/jsonFields.ts';
-import { ValueRecord, readOnlyList, type ValueFields } from '../app/models/valueSemantics.ts';
+} from '../core/models/jsonFields.ts';
+import { ValueRecord, readOnlyList, type ValueFields } from '../core/models/valueSemantics.ts';
 import { DocumentSection, documentSectionFromJson, documentSectionToJson } from './contentNode.ts';
 import {
   DrugResource,

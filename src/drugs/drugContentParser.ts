@@ -1,6 +1,6 @@
 // The drug content parser: turns one stored drug record into the drug the pages show, with one
 // fixed tree of groups, sections, subsections, points and footnotes per route. A pure function.
-import { capitalizeFirst, toTitleCase } from '../app/models/textUtils.ts';
+import { capitalizeFirst, toTitleCase } from '../core/models/textUtils.ts';
 import { DocumentSection, DrugNodeKind, NodeParameter } from './contentNode.ts';
 import { Drug, RoutedDrugSet } from './drug.ts';
 import {

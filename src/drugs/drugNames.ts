@@ -1,6 +1,6 @@
 // Short forms of drug and route names, and the titles built from them for compact headers:
 // pure functions on texts.
-import { capitalizeFirst, toTitleCase } from '../app/models/textUtils.ts';
+import { capitalizeFirst, toTitleCase } from '../core/models/textUtils.ts';
 import type { Drug } from './drug.ts';
 
 /**

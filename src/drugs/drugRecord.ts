@@ -14,8 +14,8 @@ import {
   optionalStringList,
   textOf,
   type JsonMap,
-} from '../app/models/jsonFields.ts';
-import { ValueRecord, readOnlyList, type ValueFields } from '../app/models/valueSemantics.ts';
+} from '../core/models/jsonFields.ts';
+import { ValueRecord, readOnlyList, type ValueFields } from '../core/models/valueSemantics.ts';
 
 /**
  * The lists a reader makes are its own: they are frozen in place, so the records keep them without

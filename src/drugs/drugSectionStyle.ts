@@ -1,5 +1,5 @@
 // The icons and colours the drug content parser gives sections and subsection badges.
-import { ValueRecord, type ValueFields } from '../app/models/valueSemantics.ts';
+import { ValueRecord, type ValueFields } from '../core/models/valueSemantics.ts';
 import { AppColors, type Argb } from '../ui/colors.ts';
 
 /** The icon fonts whose glyphs content nodes carry. */

@@ -1,7 +1,7 @@
 // A change notifier with a busy window: a caller opens the window for at least a given time,
 // other code asks whether it is open or waits for it to close. The session manager keeps two
 // screenshot captures (or a capture and a scroll to the start of a page) from overlapping with it.
-import { ChangeNotifier } from '../account/changeNotifier.ts';
+import { ChangeNotifier } from '../core/changeNotifier.ts';
 
 /** Milliseconds from a monotonic clock. */
 export type Clock = () => number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../app/models/jsonFields.ts';
+import { JsonTypeError } from '../core/models/jsonFields.ts';
 import {
   AHFS,
   AhfsClassNum,

@@ -14,8 +14,8 @@ import {
   optionalString,
   optionalStringList,
   type JsonMap,
-} from '../app/models/jsonFields.ts';
-import { ImmutableValueRecord, ValueRecord, printValue, readOnlyList, type ValueFields } from '../app/models/valueSemantics.ts';
+} from '../core/models/jsonFields.ts';
+import { ImmutableValueRecord, ValueRecord, printValue, readOnlyList, type ValueFields } from '../core/models/valueSemantics.ts';
 import type { ContentNode } from '../drugs/contentNode.ts';
 
 /** Every monograph node's full kind starts with this. */

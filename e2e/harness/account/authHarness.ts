@@ -3,8 +3,8 @@
 // steps a browser test drives (sign-up, sign-in, a verification poll, the web-view cookies).
 import { FUNCTION_NAMES } from '../../../protocol/functions.ts';
 import { WEB_VIEW_COOKIES } from '../../../protocol/webApp.ts';
-import { AppConfig } from '../../../src/app/appEnvironment.ts';
-import { databaseForUrl, databaseRef, watchDatabaseValue } from '../../../src/app/data/databaseAccess.ts';
+import { AppConfig } from '../../../src/core/appEnvironment.ts';
+import { databaseForUrl, databaseRef, watchDatabaseValue } from '../../../src/core/data/databaseAccess.ts';
 import { startApp } from '../../../src/app/startup/startApp.ts';
 import { BackendAuthClient } from '../../../src/platform/auth/backendAuthClient.ts';
 import { WebAppCookieStore } from '../../../src/platform/auth/webViewCookies.ts';

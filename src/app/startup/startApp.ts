@@ -6,8 +6,8 @@ import type { AppSettings } from '../../../protocol/settings.ts';
 import { BackendApp } from '../../platform/backend/backendApp.ts';
 import type { DeviceCache } from '../../platform/realtime/deviceCache.ts';
 import { setMaxUploadRetryTime } from '../../platform/storage/storageSettings.ts';
-import { AppConfig, AppEnvironment } from '../appEnvironment.ts';
-import { openContentDatabases } from '../data/contentDatabases.ts';
+import { AppConfig, AppEnvironment } from '../../core/appEnvironment.ts';
+import { openContentDatabases } from '../../core/data/contentDatabases.ts';
 
 /** Upload retries give up after five minutes. */
 export const MAX_UPLOAD_RETRY_TIME_MS = 300_000;

@@ -4,9 +4,9 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingTelemetryChannel } from '../../platform/telemetry/telemetryQueue.ts';
-import { CrashReporter } from '../crash/crashReporter.ts';
+import { CrashReporter } from '../../core/crash/crashReporter.ts';
 import { ViewErrorBoundary } from '../RootApp.tsx';
-import { viewErrorRootOptions } from './errorHooks.ts';
+import { viewErrorRootOptions } from '../../core/errorHooks.ts';
 
 function Thrower({ value }: { value: unknown }): never {
   throw value;

@@ -1,6 +1,6 @@
 // Keys and display titles of content-catalogue entries, as routes and tiles use them.
-import { SearchCategories, type SearchCategory } from '../../app/searchCategory.ts';
-import { capitalizeFirst } from '../../app/models/textUtils.ts';
+import { SearchCategories, type SearchCategory } from '../../core/searchCategory.ts';
+import { capitalizeFirst } from '../../core/models/textUtils.ts';
 
 /** The key of an entry in the catalogue's map: the kind's key, ".", and the id, all lower-cased. */
 export function categoryEntryKey(category: SearchCategory, id: string): string {

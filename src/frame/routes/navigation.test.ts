@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SearchCategories } from '../../app/searchCategory.ts';
+import { SearchCategories } from '../../core/searchCategory.ts';
 import { chooseDrugRoute, chooseDrugSection, goHomeLater, openCategoryList, popIfPossible } from './navigation.ts';
 import { monographIdForDataset, openHomeCategory, type HomeCategoryServices } from './openHomeCategory.ts';
 import { SessionRouter } from './sessionRouter.ts';

@@ -1,6 +1,6 @@
 // Navigation operations of the screens. Each takes the session router of the enclosing work
 // session first and hands it a location built from a typed route value.
-import { SearchCategories, type SearchCategory } from '../../app/searchCategory.ts';
+import { SearchCategories, type SearchCategory } from '../../core/searchCategory.ts';
 import {
   calculatorRouteLocation,
   calculatorsLocation,

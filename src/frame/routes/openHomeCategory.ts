@@ -1,5 +1,5 @@
 // Opening one item of a content kind from a home tile or a carousel.
-import { SearchCategories, type SearchCategory } from '../../app/searchCategory.ts';
+import { SearchCategories, type SearchCategory } from '../../core/searchCategory.ts';
 import { categoryEntryKey } from './catalogueEntries.ts';
 import { goToMonograph, pushCalculatorRoute, pushContentRoute, pushDrugRoute } from './navigation.ts';
 import { ahfsDrugRoute, calculatorRoute, contentRoute, drugRoute } from './routeValues.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SearchCategories, SearchCategory } from '../../app/searchCategory.ts';
+import { SearchCategories, SearchCategory } from '../../core/searchCategory.ts';
 import { catalogueTitle, categoryEntryKey } from './catalogueEntries.ts';
 import { categoryIndexTitle, routePageName, routeSessionTitle, sessionTitleFor, type RouteTitleSources } from './pageTitles.ts';
 import { matchLocation } from './routeTable.ts';

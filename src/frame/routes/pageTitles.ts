@@ -1,6 +1,6 @@
 // Page names and session titles of the route values, and what each category list page is set up
 // with. Titles read the content catalogue and the user's lists through the sources handed in.
-import { SearchCategories, type SearchCategory } from '../../app/searchCategory.ts';
+import { SearchCategories, type SearchCategory } from '../../core/searchCategory.ts';
 import { catalogueTitle, normaliseCatalogueName, type CatalogueRawTitle } from './catalogueEntries.ts';
 import type { CategoryListRoute, PageRoute } from './routeValues.ts';
 

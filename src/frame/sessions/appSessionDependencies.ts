@@ -1,9 +1,9 @@
 // The app-wide services a session manager works with; the shell adds the router, the pages, the
 // affiliation and the screenshot folder of the signed-in user and environment.
-import { recordError, reportError } from '../../app/crash/crashReporter.ts';
-import { endOfFrame, runAfterFrame } from '../../app/frame.ts';
-import { PreferencesStore } from '../../app/preferences/preferencesStore.ts';
-import { trackEvent } from '../../app/tracking/trackEvent.ts';
+import { recordError, reportError } from '../../core/crash/crashReporter.ts';
+import { endOfFrame, runAfterFrame } from '../../core/frameTiming.ts';
+import { PreferencesStore } from '../../core/preferences/preferencesStore.ts';
+import { trackEvent } from '../../core/tracking/trackEvent.ts';
 import type { FileStore, FileFolder } from '../../platform/files/fileStore.ts';
 import type { SessionManagerDependencies } from './sessionManager.ts';
 

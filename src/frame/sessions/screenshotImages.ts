@@ -1,7 +1,7 @@
 // The pictures of written screenshot files, one per file path, shared by every session manager of
 // the page. A picture is replaced by a new one (a higher version) whenever its file is written or
 // moved, so a view that shows it knows to read the file again.
-import { ChangeNotifier } from '../../account/changeNotifier.ts';
+import { ChangeNotifier } from '../../core/changeNotifier.ts';
 
 /** The picture of one screenshot file. */
 export class FileImage {

@@ -1,5 +1,5 @@
 // The analytics events of the work sessions.
-import type { TrackedEvent } from '../../app/tracking/trackEvent.ts';
+import type { TrackedEvent } from '../../core/tracking/trackEvent.ts';
 
 export function sessionCreatedEvent(newSessionIndex: number, newSessionCount: number): TrackedEvent {
   return { name: 'Session Created', properties: { newSessionIndex, newSessionCount } };

@@ -1,7 +1,7 @@
 // A session's picture: the number that names its screenshot file, the folder text it was stored
 // with, a placeholder picture, and the last capture held in memory. Screenshots are PNG files
 // "session_<number>.png" in the session manager's own folder.
-import { ValueRecord, type ValueFields } from '../../app/models/valueSemantics.ts';
+import { ValueRecord, type ValueFields } from '../../core/models/valueSemantics.ts';
 
 /** A picture shipped with the app, by its asset path. */
 export class AssetImage extends ValueRecord {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CurrentUserHolder } from '../../app/currentUser.ts';
-import type { JsonMap } from '../../app/models/jsonFields.ts';
-import { MemoryKeyValueStorage } from '../../app/preferences/keyValueStorage.ts';
-import { PreferenceKey } from '../../app/preferences/preferenceKey.ts';
-import { PreferencesStore } from '../../app/preferences/preferencesStore.ts';
-import type { TrackedEvent } from '../../app/tracking/trackEvent.ts';
+import { CurrentUserHolder } from '../../core/currentUser.ts';
+import type { JsonMap } from '../../core/models/jsonFields.ts';
+import { MemoryKeyValueStorage } from '../../core/preferences/keyValueStorage.ts';
+import { PreferenceKey } from '../../core/preferences/preferenceKey.ts';
+import { PreferencesStore } from '../../core/preferences/preferencesStore.ts';
+import type { TrackedEvent } from '../../core/tracking/trackEvent.ts';
 import { MemoryFileStore } from '../../platform/files/memoryFileStore.ts';
 import type { FileFolder } from '../../platform/files/fileStore.ts';
 import { sessionScreenshotFolder } from './appSessionDependencies.ts';

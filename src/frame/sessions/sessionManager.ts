@@ -6,11 +6,11 @@
 // Screenshot files live in the manager's own folder; every file change (the sweep at start,
 // writes, deletions and renames) runs in one queue, in the order asked for, so a capture written
 // while sessions are renumbered lands under the number it ends up with.
-import { ChangeNotifier } from '../../account/changeNotifier.ts';
-import type { JsonMap } from '../../app/models/jsonFields.ts';
-import { PreferenceKey } from '../../app/preferences/preferenceKey.ts';
-import type { TrackedEvent } from '../../app/tracking/trackEvent.ts';
-import type { ReportOptions } from '../../app/crash/crashReporter.ts';
+import { ChangeNotifier } from '../../core/changeNotifier.ts';
+import type { JsonMap } from '../../core/models/jsonFields.ts';
+import { PreferenceKey } from '../../core/preferences/preferenceKey.ts';
+import type { TrackedEvent } from '../../core/tracking/trackEvent.ts';
+import type { ReportOptions } from '../../core/crash/crashReporter.ts';
 import type { FileFolder } from '../../platform/files/fileStore.ts';
 import { ScheduledNotifier } from '../scheduledNotifier.ts';
 import { AssetImage, SessionImage, SessionRawImage, screenshotName } from './sessionImage.ts';

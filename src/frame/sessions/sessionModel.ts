@@ -9,8 +9,8 @@ import {
   optionalMap,
   optionalString,
   type JsonMap,
-} from '../../app/models/jsonFields.ts';
-import { ValueRecord, printValue, type ValueFields } from '../../app/models/valueSemantics.ts';
+} from '../../core/models/jsonFields.ts';
+import { ValueRecord, printValue, type ValueFields } from '../../core/models/valueSemantics.ts';
 import { decodeSessionTab, sessionTabText, type SessionTab } from './sessionTab.ts';
 import { AssetImage, SessionImage } from './sessionImage.ts';
 import { HOME_PLACEHOLDER, LISTS_PLACEHOLDER, SEARCH_PLACEHOLDER, SESSION_PLACEHOLDER } from './sessionTabDefaults.ts';

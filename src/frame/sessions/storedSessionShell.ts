@@ -1,8 +1,8 @@
 // What the navigation shell keeps of its sessions in the preferences, per user and per
 // environment: the selected bar item ("selectedTab"), the current session ("navigator") and one
 // text per session ("session").
-import { PreferenceKey } from '../../app/preferences/preferenceKey.ts';
-import type { PreferencesStore } from '../../app/preferences/preferencesStore.ts';
+import { PreferenceKey } from '../../core/preferences/preferenceKey.ts';
+import type { PreferencesStore } from '../../core/preferences/preferencesStore.ts';
 import { storedSessions, type SessionModel } from './sessionModel.ts';
 
 /** The part of the preferences store the sessions use. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingTelemetryChannel } from '../../platform/telemetry/telemetryQueue.ts';
-import { CurrentUserHolder } from '../currentUser.ts';
-import { CrashReporter, recordError } from '../crash/crashReporter.ts';
-import { resetTelemetryChannelForTests } from '../tracking/telemetryChannel.ts';
+import { RecordingTelemetryChannel } from '../platform/telemetry/telemetryQueue.ts';
+import { CurrentUserHolder } from './currentUser.ts';
+import { CrashReporter, recordError } from './crash/crashReporter.ts';
+import { resetTelemetryChannelForTests } from './tracking/telemetryChannel.ts';
 import {
   installPlatformErrorHook,
   reportViewError,

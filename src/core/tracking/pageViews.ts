@@ -1,6 +1,6 @@
 // Page views raised by navigation. The shell hears the router's route notifications; after the
 // frame in which one arrived, a page view is sent when the router's location has moved on.
-import { runAfterFrame } from '../frame.ts';
+import { runAfterFrame } from '../frameTiming.ts';
 import type { Tracker } from './tracker.ts';
 import { guarded } from './trackingBackends.ts';
 

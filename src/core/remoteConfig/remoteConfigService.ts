@@ -5,7 +5,7 @@
 import type { Unsubscribe } from '../../platform/stream.ts';
 import { reportError } from '../crash/crashReporter.ts';
 import { deviceKeyValueStorage, type KeyValueStorage } from '../preferences/keyValueStorage.ts';
-import { reportUncaughtError } from '../startup/errorHooks.ts';
+import { reportUncaughtError } from '../errorHooks.ts';
 import {
   appUpdateStatus,
   RemoteConfigValue,

@@ -1,12 +1,12 @@
 // Requests for one monograph dataset: served from the process-wide timed cache when a record of the
 // id is still valid, else read once from the monograph database, parsed and cached.
-import type { RealtimeDatabase } from '../../platform/realtime/database.ts';
-import { firstValue } from '../../platform/stream.ts';
-import { JsonTypeError, copyJsonMap, isJsonMap } from '../models/jsonFields.ts';
-import { AhfsDrug, DEFAULT_MONOGRAPH_PRIORITY, ahfsDrugFromJson } from '../../monographs/monographRecord.ts';
-import { contentDatabase } from './contentReferences.ts';
-import { databaseRef, watchDatabaseValue } from './databaseAccess.ts';
-import { TimedDocumentCache } from './timedDocumentCache.ts';
+import type { RealtimeDatabase } from '../platform/realtime/database.ts';
+import { firstValue } from '../platform/stream.ts';
+import { JsonTypeError, copyJsonMap, isJsonMap } from '../core/models/jsonFields.ts';
+import { AhfsDrug, DEFAULT_MONOGRAPH_PRIORITY, ahfsDrugFromJson } from './monographRecord.ts';
+import { contentDatabase } from '../core/data/contentReferences.ts';
+import { databaseRef, watchDatabaseValue } from '../core/data/databaseAccess.ts';
+import { TimedDocumentCache } from '../core/data/timedDocumentCache.ts';
 
 /** Where the Essentials edition of a monograph is kept (dataset ids ending in "e"). */
 export const ESSENTIALS_DATA_PATH = '/essentialsData/';

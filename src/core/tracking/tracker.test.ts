@@ -12,7 +12,7 @@ import { selectItemParameters, trackSearchSelection, type SearchSelection } from
 import { resetTelemetryChannelForTests } from './telemetryChannel.ts';
 import { Tracker, pageEventAnalyticsName, type IdentifyAccount } from './tracker.ts';
 import { MESSAGING_FAILED_REASON } from './trackingBackends.ts';
-import { reportUncaughtError } from '../startup/errorHooks.ts';
+import { reportUncaughtError } from '../errorHooks.ts';
 
 let channel: RecordingTelemetryChannel;
 

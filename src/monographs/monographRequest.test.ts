@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../models/jsonFields.ts';
-import { AhfsDrug } from '../../monographs/monographRecord.ts';
-import { MemoryRealtimeDatabase } from '../../platform/realtime/memoryDatabase.ts';
-import { DataSnapshot } from '../../platform/realtime/snapshot.ts';
-import type { RealtimeDatabase } from '../../platform/realtime/database.ts';
+import { JsonTypeError } from '../core/models/jsonFields.ts';
+import { AhfsDrug } from './monographRecord.ts';
+import { MemoryRealtimeDatabase } from '../platform/realtime/memoryDatabase.ts';
+import { DataSnapshot } from '../platform/realtime/snapshot.ts';
+import type { RealtimeDatabase } from '../platform/realtime/database.ts';
 import { monographDataPaths, newDocumentRequest, placeholderMonograph, requestMonograph } from './monographRequest.ts';
-import { DOCUMENT_CACHE_LIFETIME_MS, TimedDocumentCache } from './timedDocumentCache.ts';
+import { DOCUMENT_CACHE_LIFETIME_MS, TimedDocumentCache } from '../core/data/timedDocumentCache.ts';
 
 const MINUTE = 60_000;
 

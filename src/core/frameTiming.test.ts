@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { endOfFrame, runAfterFrame, type FrameHost } from './frame.ts';
+import { endOfFrame, runAfterFrame, type FrameHost } from './frameTiming.ts';
 
 describe('runAfterFrame', () => {
   beforeEach(() => {

@@ -3,9 +3,9 @@
 // page (window "error" and "unhandledrejection") are printed once and recorded as fatal crash
 // reports. An error object that reaches both hooks (or was recorded as fatal before) is
 // recorded and printed once.
-import { currentUserSource, type CurrentUserSource } from '../currentUser.ts';
-import { crashReporter, isRecordedAsFatal, type CrashReporter } from '../crash/crashReporter.ts';
-import { lastIdentifiedPermissionLevel } from '../tracking/identifyState.ts';
+import { currentUserSource, type CurrentUserSource } from './currentUser.ts';
+import { crashReporter, isRecordedAsFatal, type CrashReporter } from './crash/crashReporter.ts';
+import { lastIdentifiedPermissionLevel } from './tracking/identifyState.ts';
 
 /** What the view layer knows about an error it raises. */
 export interface ViewErrorInfo {
