@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { JsonTypeError } from '../core/models/jsonFields.ts';
 import { Timestamp } from '../platform/documents/documentClient.ts';
-import { Account, accountFromDocument, accountFromMap, accountToMap } from './account.ts';
+import { Account, accountFromDocument, accountFromMap, accountToMap, currentAffiliation } from './account.ts';
 import { accountStream, syncAccountEmail, type AccountPair } from './accountStream.ts';
 import { UnsupportedValueError } from './accountVocabulary.ts';
 import { DocumentDateTime } from './documentTime.ts';
@@ -81,6 +81,20 @@ describe('accountFromMap and accountToMap', () => {
         'institutionType: InstitutionType.unaffiliated, email: , name: , uid: U, enableTalvVision: null, ' +
         'onboardingComplete: null, storageSize: null, acknowledgedDisclaimerMobile: null, creationDate: null)',
     );
+  });
+});
+
+describe('currentAffiliation', () => {
+  it.each([
+    ['no account', null, 'unaffiliated'],
+    ['an account not yet known', undefined, 'unaffiliated'],
+    ['a profile without "institutionType"', accountFromDocument('U1', {}), 'unaffiliated'],
+    ['"institutionType" null', accountFromDocument('U1', { institutionType: null }), 'unaffiliated'],
+    ['"institutionType" 0', accountFromDocument('U1', { institutionType: 0 }), 'unaffiliated'],
+    ['"institutionType" 1, the partner', accountFromDocument('U1', { institutionType: 1 }), 'velia'],
+    ['an empty account record', new Account(), 'unaffiliated'],
+  ] as const)('%s gives %s', (_name, account, expected) => {
+    expect(currentAffiliation(account)).toBe(expected);
   });
 });
 

@@ -167,3 +167,11 @@ export function accountFromDocument(id: string, data: JsonMap | null | undefined
 export function accountEmailDiffers(account: Account, signInEmail: string | null | undefined): boolean {
   return account.email !== (signInEmail ?? '');
 }
+
+/** Whom the signed-in user reaches the app through: on their own, or the insurer partner. */
+export type Affiliation = 'unaffiliated' | 'velia';
+
+/** The signed-in user's affiliation: their account's institution type; `unaffiliated` without an account. */
+export function currentAffiliation(account: Account | null | undefined): Affiliation {
+  return account?.institutionType ?? 'unaffiliated';
+}
