@@ -5,6 +5,7 @@
 //   npm run seed -- [--password <text>] [--data-dir <folder>]
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
+import { organizationPath, permissionsPath, userEnvironmentPath, userProfilePath } from '../protocol/collections.ts';
 import { AuthService } from './auth/authService.ts';
 import { loadOrCreateSigningKey } from './auth/signingKey.ts';
 import { loadAppSettings } from './backendOptions.ts';
@@ -61,15 +62,15 @@ export async function seed(sql: Sqlite, dataDir: string, projectId: string, pass
     documents.commit([
       {
         type: 'set',
-        path: `users/${user.uid}`,
+        path: userProfilePath(user.uid),
         data: { email: account.email, name: account.name, institutionType: account.institutionType, creationDate: NOW },
       },
-      { type: 'set', path: `permissions/${user.uid}`, data: { permissionLevel: DEFAULT_PERMISSION_LEVEL } },
+      { type: 'set', path: permissionsPath(user.uid), data: { permissionLevel: DEFAULT_PERMISSION_LEVEL } },
     ]);
     createUserEnvironment(documents, user.uid);
     if (account.organizationId) {
       ownerUid ??= user.uid;
-      documents.set(`userEnvironments/${account.organizationId}-${user.uid}`, {
+      documents.set(userEnvironmentPath(`${account.organizationId}-${user.uid}`), {
         creationDate: NOW,
         disabled: false,
         type: 'organizationAccount',
@@ -91,8 +92,8 @@ export async function seed(sql: Sqlite, dataDir: string, projectId: string, pass
     result.created.push({ email: account.email, password: chosen, uid: user.uid });
   }
 
-  if (ownerUid && !documents.get(`organizations/${SAMPLE_ORGANIZATION_ID}`)) {
-    documents.set(`organizations/${SAMPLE_ORGANIZATION_ID}`, {
+  if (ownerUid && !documents.get(organizationPath(SAMPLE_ORGANIZATION_ID))) {
+    documents.set(organizationPath(SAMPLE_ORGANIZATION_ID), {
       creationDate: NOW,
       createdByUserId: ownerUid,
       ownerUserId: ownerUid,

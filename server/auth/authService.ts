@@ -4,6 +4,13 @@
 // and the environment's rights are checked here.
 import { createHash, randomBytes } from 'node:crypto';
 import { RECENT_LOGIN_MS, type AuthUserWire, type MailKind } from '../../protocol/auth.ts';
+import {
+  DEVICE_SESSIONS_COLLECTION,
+  LIBRARY_COLLECTION,
+  USER_ENVIRONMENTS_COLLECTION,
+  permissionsPath,
+  userProfilePath,
+} from '../../protocol/collections.ts';
 import type { Sqlite } from '../db.ts';
 import type { DocumentStore } from '../documents/documentStore.ts';
 import { HttpError } from '../http/router.ts';
@@ -375,7 +382,7 @@ export class AuthService {
           this.voidActions(row.uid, VOIDED_BY_EMAIL_CHANGE);
           this.revokeSessionRows(row.uid);
         })();
-        const profile = `users/${row.uid}`;
+        const profile = userProfilePath(row.uid);
         if (this.documents.get(profile)) this.documents.update(profile, { email: newEmail });
         this.sessionsRevoked();
         return { kind: action.kind, email: newEmail };
@@ -397,12 +404,12 @@ export class AuthService {
     this.requireEnvironmentRight(claims.sub, 'canDeleteAccount', 'Deleting this account is not allowed.');
     const uid = claims.sub;
     const store = this.documents;
-    const paths = new Set<string>([`users/${uid}`, `permissions/${uid}`, ...store.descendantPaths(`users/${uid}`)]);
-    for (const collection of ['deviceSessions', 'userEnvironments']) {
+    const paths = new Set<string>([userProfilePath(uid), permissionsPath(uid), ...store.descendantPaths(userProfilePath(uid))]);
+    for (const collection of [DEVICE_SESSIONS_COLLECTION, USER_ENVIRONMENTS_COLLECTION]) {
       for (const doc of store.query({ collection, where: [{ field: 'userId', op: '==', value: uid }] })) paths.add(doc.path);
     }
     // Library entries that the user alone owns go with the account; shared ones stay with their other owners.
-    for (const doc of store.query({ collection: 'library', where: [{ field: 'owners', op: 'array-contains', value: uid }] })) {
+    for (const doc of store.query({ collection: LIBRARY_COLLECTION, where: [{ field: 'owners', op: 'array-contains', value: uid }] })) {
       const owners = doc.data.owners;
       if (Array.isArray(owners) && owners.every((o) => o === uid)) paths.add(doc.path);
     }
@@ -490,7 +497,7 @@ export class AuthService {
 
   /** Refuses when one of the user's environments forbids the right explicitly. */
   private requireEnvironmentRight(uid: string, right: 'canUpdatePassword' | 'canDeleteAccount', message: string): void {
-    const environments = this.documents.query({ collection: 'userEnvironments', where: [{ field: 'userId', op: '==', value: uid }] });
+    const environments = this.documents.query({ collection: USER_ENVIRONMENTS_COLLECTION, where: [{ field: 'userId', op: '==', value: uid }] });
     const forbidden = environments.some((env) => {
       const permissions = env.data.permissions as Record<string, unknown> | null | undefined;
       return typeof permissions === 'object' && permissions !== null && permissions[right] === false;
@@ -499,7 +506,7 @@ export class AuthService {
   }
 
   private async mintIdToken(row: UserRow, sessionId: string, authTime: number): Promise<string> {
-    const permissions = this.documents.get(`permissions/${row.uid}`);
+    const permissions = this.documents.get(permissionsPath(row.uid));
     return this.tokens.idToken({
       uid: row.uid,
       email: row.email,

@@ -2,11 +2,18 @@
 // that no row matches is closed to every app caller. The backend's own code (functions, seed,
 // account deletion) writes through the store directly and is not bound by this table. Rules read
 // only a document's own fields, never what an object inherits.
+import {
+  USER_ENVIRONMENTS_COLLECTION,
+  deviceSessionPath,
+  libraryEntryPath,
+  organizationPath,
+  permissionsPath,
+  userEnvironmentPath,
+  userListPath,
+  userProfilePath,
+} from '../../protocol/collections.ts';
 import { isTimestampWire } from '../../protocol/documents.ts';
 import { canonicalJson, ownValue, type DocumentData } from './writeOps.ts';
-
-/** The collection of user environments, which the organisations' read rule consults. */
-export const USER_ENVIRONMENTS = 'userEnvironments';
 
 /** The signed-in caller of a request, or a signed-out one (uid null). */
 export interface Caller {
@@ -78,7 +85,7 @@ const never = (): boolean => false;
 
 export const ACCESS_RULES: readonly AccessRule[] = [
   {
-    pattern: 'users/{uid}',
+    pattern: userProfilePath('{uid}'),
     read: (caller, { params }) => isCaller(caller, params.uid),
     // Updates of existing profiles only, and only of the fields the app writes.
     write: (caller, { params, before, after }) =>
@@ -88,33 +95,34 @@ export const ACCESS_RULES: readonly AccessRule[] = [
       changedKeys(before, after).every((key) => PROFILE_FIELDS_WRITTEN_BY_APP.get(key)?.(ownValue(after, key), caller) === true),
   },
   {
-    pattern: 'users/{uid}/lists/{listId}',
+    pattern: userListPath('{uid}', '{listId}'),
     read: (caller, { params }) => isCaller(caller, params.uid),
     write: (caller, { params, after }) => isCaller(caller, params.uid) && onlyKeys(after, LIST_FIELDS),
   },
   {
-    pattern: 'users/{uid}/**',
+    pattern: `${userProfilePath('{uid}')}/**`,
     read: (caller, { params }) => isCaller(caller, params.uid),
     write: (caller, { params }) => isCaller(caller, params.uid),
   },
   {
-    pattern: 'permissions/{uid}',
+    pattern: permissionsPath('{uid}'),
     read: (caller, { params }) => isCaller(caller, params.uid),
     write: never,
   },
   {
-    pattern: `${USER_ENVIRONMENTS}/{environmentId}`,
+    pattern: userEnvironmentPath('{environmentId}'),
     read: (caller, { data }) => isCaller(caller, field(data, 'userId')),
     write: never,
   },
   {
-    pattern: 'organizations/{organizationId}',
+    pattern: organizationPath('{organizationId}'),
     read: (caller, { params }) => caller.uid !== null && caller.hasEnvironmentIn(params.organizationId!),
     write: never,
-    readDependencies: [{ collection: USER_ENVIRONMENTS, concerns: (caller, data) => isCaller(caller, field(data, 'userId')) }],
+    // The read rule consults the caller's user environments.
+    readDependencies: [{ collection: USER_ENVIRONMENTS_COLLECTION, concerns: (caller, data) => isCaller(caller, field(data, 'userId')) }],
   },
   {
-    pattern: 'deviceSessions/{sessionId}',
+    pattern: deviceSessionPath('{sessionId}'),
     read: (caller, { data }) => isCaller(caller, field(data, 'userId')),
     write: (caller, { before, after }) =>
       caller.uid !== null &&
@@ -122,7 +130,7 @@ export const ACCESS_RULES: readonly AccessRule[] = [
       (after === null || (isCaller(caller, field(after, 'userId')) && onlyKeys(after, DEVICE_SESSION_FIELDS))),
   },
   {
-    pattern: 'library/{entryId}',
+    pattern: libraryEntryPath('{entryId}'),
     read: (caller, { data }) =>
       listHolds(field(data, 'owners'), caller.uid) || listHolds(field(data, 'editors'), caller.uid) || listHolds(field(data, 'viewers'), caller.uid),
     write: (caller, { before, after }) =>

@@ -13,10 +13,11 @@ import {
   type PreconditionWire,
   type WriteWire,
 } from '../../protocol/documents.ts';
+import { USER_ENVIRONMENTS_COLLECTION } from '../../protocol/collections.ts';
 import type { DocumentSnapshotWire, QueryFilterWire, QuerySnapshotWire } from '../../protocol/messages.ts';
 import { HttpError, type HttpRouter, type RequestContext } from '../http/router.ts';
 import { SubscriptionError, type SocketHub, type SubscriptionHandler } from '../socketHub.ts';
-import { USER_ENVIRONMENTS, canRead, canWrite, readDependencies, type Caller, type ReadDependency } from './accessRules.ts';
+import { canRead, canWrite, readDependencies, type Caller, type ReadDependency } from './accessRules.ts';
 import { DocumentStore, checkLimit, matchesQuery, type DocumentChange, type StoreQuery, type StoredDocument } from './documentStore.ts';
 import { checkFilter } from './queryFilters.ts';
 import { canonicalJson, invalidArgument, isMap } from './writeOps.ts';
@@ -44,7 +45,7 @@ export class DocumentService {
       hasEnvironmentIn: (organizationId) =>
         uid !== null &&
         store.query({
-          collection: USER_ENVIRONMENTS,
+          collection: USER_ENVIRONMENTS_COLLECTION,
           where: [
             { field: 'userId', op: '==', value: uid },
             { field: 'organizationId', op: '==', value: organizationId },

@@ -1,5 +1,6 @@
 // The callable functions around accounts: sign-up, the user's first environment, the
 // verification state, and the web views' sign-in token.
+import { USER_ENVIRONMENTS_COLLECTION, permissionsPath, userEnvironmentPath, userProfilePath } from '../../protocol/collections.ts';
 import { FUNCTION_NAMES } from '../../protocol/functions.ts';
 import type { AuthService } from '../auth/authService.ts';
 import type { DocumentStore } from '../documents/documentStore.ts';
@@ -29,10 +30,10 @@ export async function createNewUser(auth: AuthService, documents: DocumentStore,
   documents.commit([
     {
       type: 'set',
-      path: `users/${user.uid}`,
+      path: userProfilePath(user.uid),
       data: { email: user.email, name: '', institutionType: 0, creationDate: SERVER_TIMESTAMP },
     },
-    { type: 'set', path: `permissions/${user.uid}`, data: { permissionLevel: DEFAULT_PERMISSION_LEVEL } },
+    { type: 'set', path: permissionsPath(user.uid), data: { permissionLevel: DEFAULT_PERMISSION_LEVEL } },
   ]);
   auth.sendEmailVerification(user.uid);
   return user.uid;
@@ -41,11 +42,11 @@ export async function createNewUser(auth: AuthService, documents: DocumentStore,
 /** The user's personal environment, made once: a user who has any environment gets none. */
 export function createUserEnvironment(documents: DocumentStore, uid: string): { id: string; created: boolean } {
   // The store's calls are synchronous, so no other request runs between the look-up and the write.
-  const existing = documents.query({ collection: 'userEnvironments', where: [{ field: 'userId', op: '==', value: uid }] });
+  const existing = documents.query({ collection: USER_ENVIRONMENTS_COLLECTION, where: [{ field: 'userId', op: '==', value: uid }] });
   if (existing.length > 0) return { id: existing[0]!.id, created: false };
-  const level = permissionLevelOf(documents.get(`permissions/${uid}`)?.data.permissionLevel);
+  const level = permissionLevelOf(documents.get(permissionsPath(uid))?.data.permissionLevel);
   const id = newDocumentId();
-  documents.set(`userEnvironments/${id}`, {
+  documents.set(userEnvironmentPath(id), {
     creationDate: SERVER_TIMESTAMP,
     disabled: false,
     type: 'individualAccount',

@@ -11,8 +11,6 @@ import { ValueRecord, type ValueFields } from '../core/models/valueSemantics.ts'
 import { decodeEnum, enumText, INSTITUTION_TYPE_VALUES, type InstitutionType } from './accountVocabulary.ts';
 import { optionalDateTime, timestampFromDateTime, type DocumentDateTime } from './documentTime.ts';
 
-export const USERS_COLLECTION = 'users';
-
 export interface AccountFields {
   readonly careerStatus?: string | null;
   readonly occupation?: string | null;

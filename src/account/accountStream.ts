@@ -3,7 +3,8 @@
 import type { AuthClient, AuthUser } from '../platform/auth/authClient.ts';
 import type { DocumentClient } from '../platform/documents/documentClient.ts';
 import type { ValueStream } from '../platform/stream.ts';
-import { Account, USERS_COLLECTION, accountEmailDiffers, accountFromDocument } from './account.ts';
+import { userProfilePath } from '../../protocol/collections.ts';
+import { Account, accountEmailDiffers, accountFromDocument } from './account.ts';
 
 /** One value of the account stream: the profile and the auth user it belongs to. */
 export interface AccountPair {
@@ -23,7 +24,7 @@ export function accountStream(user: AuthUser | null, documents: DocumentClient):
         onValue(null);
         return () => {};
       }
-      return documents.watchDocument(`${USERS_COLLECTION}/${user.uid}`).listen((snapshot) => {
+      return documents.watchDocument(userProfilePath(user.uid)).listen((snapshot) => {
         if (!snapshot.exists) return;
         let account: Account;
         try {
@@ -55,5 +56,5 @@ export async function syncAccountEmail(target: AccountEmailSyncTarget, account: 
   const current = target.auth.currentUser;
   if (current === null) return;
   target.stopEmailVerificationPoll();
-  await target.documents.update(`${USERS_COLLECTION}/${current.uid}`, { email: current.email });
+  await target.documents.update(userProfilePath(current.uid), { email: current.email });
 }

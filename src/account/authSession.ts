@@ -12,9 +12,9 @@ import type { AuthClient, AuthUser, IdTokenResult } from '../platform/auth/authC
 import type { DocumentClient } from '../platform/documents/documentClient.ts';
 import type { Unsubscribe } from '../platform/stream.ts';
 import { ChangeNotifier } from '../core/changeNotifier.ts';
+import { permissionsPath } from '../../protocol/collections.ts';
 import type { UserEnvironment } from './userEnvironment.ts';
 
-export const PERMISSIONS_COLLECTION = 'permissions';
 /** The level of a user whose permissions are not known (and of nobody signed in). */
 export const DEFAULT_PERMISSION_LEVEL = 2;
 
@@ -209,7 +209,7 @@ export class AuthSession extends ChangeNotifier {
     };
     this.stopUserStream = end;
 
-    stopDocument = this.documents.watchDocument(`${PERMISSIONS_COLLECTION}/${user.uid}`).listen(
+    stopDocument = this.documents.watchDocument(permissionsPath(user.uid)).listen(
       (snapshot) => {
         if (!live()) return;
         const value = snapshot.exists ? snapshot.get('permissionLevel') : undefined;

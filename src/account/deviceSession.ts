@@ -7,8 +7,6 @@ import type { PreferencesStore } from '../core/preferences/preferencesStore.ts';
 import { optionalDateTime, timestampFromDateTime, type DocumentDateTime } from './documentTime.ts';
 import { putPresent, requireKeys, requiredString } from './recordFields.ts';
 
-export const DEVICE_SESSIONS_COLLECTION = 'deviceSessions';
-
 export interface DeviceSessionFields {
   readonly id?: string | null;
   readonly sessionCreationDate?: DocumentDateTime | null;

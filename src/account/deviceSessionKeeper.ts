@@ -6,9 +6,9 @@ import { reportUncaughtError } from '../core/errorHooks.ts';
 import type { WebViewCookieStore } from '../platform/auth/webViewCookies.ts';
 import type { DocumentClient } from '../platform/documents/documentClient.ts';
 import type { Unsubscribe } from '../platform/stream.ts';
+import { DEVICE_SESSIONS_COLLECTION, deviceSessionPath } from '../../protocol/collections.ts';
 import { WEB_VIEW_COOKIES } from '../../protocol/webApp.ts';
 import {
-  DEVICE_SESSIONS_COLLECTION,
   DeviceSession,
   deviceSessionFromDocument,
   deviceSessionToMap,
@@ -151,7 +151,7 @@ export class DeviceSessionKeeper {
       // The document id is made here, so the record is known by it before the query returns it.
       const id = this.documents.newId();
       this.current = record.copyWith({ id });
-      await this.documents.set(`${DEVICE_SESSIONS_COLLECTION}/${id}`, deviceSessionToMap(record));
+      await this.documents.set(deviceSessionPath(id), deviceSessionToMap(record));
     } else {
       this.current = found;
       chosen = this.findEnvironment(found.userEnvironmentId);
@@ -175,7 +175,7 @@ export class DeviceSessionKeeper {
     const moved = session.copyWith({ userEnvironmentId: environment?.id ?? '' });
     await this.setDeviceIdCookie(moved);
     if (moved.id === null) return;
-    await this.documents.update(`${DEVICE_SESSIONS_COLLECTION}/${moved.id}`, deviceSessionToMap(moved));
+    await this.documents.update(deviceSessionPath(moved.id), deviceSessionToMap(moved));
   }
 
   /** The foreground heartbeat: the current record's lastActiveDate becomes now (on the server only). */
@@ -184,7 +184,7 @@ export class DeviceSessionKeeper {
     const current = this.current;
     if (readDeviceSessionId(this.preferences) === null || current === null || current.id === null) return;
     await this.documents.update(
-      `${DEVICE_SESSIONS_COLLECTION}/${current.id}`,
+      deviceSessionPath(current.id),
       deviceSessionToMap(current.copyWith({ lastActiveDate: this.now() })),
     );
   }

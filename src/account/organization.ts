@@ -22,8 +22,6 @@ import {
   requiredString,
 } from './recordFields.ts';
 
-export const ORGANIZATIONS_COLLECTION = 'organizations';
-
 const listCopy = (list: readonly string[] | null) => list && [...list];
 const timestampOrNull = (value: DocumentDateTime | null) => value && timestampFromDateTime(value);
 

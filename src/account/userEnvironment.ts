@@ -21,7 +21,6 @@ import {
   userListToMap,
 } from './userList.ts';
 
-export const USER_ENVIRONMENTS_COLLECTION = 'userEnvironments';
 export const DEFAULT_PRODUCT_PLATFORM = 'talvo';
 
 export type UserEnvironmentType = 'individualAccount' | 'organizationAccount';

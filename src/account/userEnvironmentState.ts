@@ -6,13 +6,14 @@ import type { WebViewCookieStore } from '../platform/auth/webViewCookies.ts';
 import { DOCUMENT_ID, type DocumentClient } from '../platform/documents/documentClient.ts';
 import type { FunctionsClient } from '../platform/functions/functionsClient.ts';
 import type { Unsubscribe } from '../platform/stream.ts';
+import { ORGANIZATIONS_COLLECTION, USER_ENVIRONMENTS_COLLECTION } from '../../protocol/collections.ts';
+import { FUNCTION_NAMES } from '../../protocol/functions.ts';
 import { WEB_VIEW_COOKIES } from '../../protocol/webApp.ts';
 import { ChangeNotifier } from '../core/changeNotifier.ts';
-import { ORGANIZATIONS_COLLECTION, organizationFromDocument, type Organization } from './organization.ts';
-import { USER_ENVIRONMENTS_COLLECTION, userEnvironmentFromDocument, type UserEnvironment } from './userEnvironment.ts';
+import { organizationFromDocument, type Organization } from './organization.ts';
+import { userEnvironmentFromDocument, type UserEnvironment } from './userEnvironment.ts';
 import { setPreferenceEnvironment } from './userState.ts';
 
-export const CREATE_USER_ENVIRONMENT_FUNCTION = 'userEnv-createUserEnvironment';
 /** The most ids one organisations query asks for. */
 export const ORGANIZATION_CHUNK_SIZE = 10;
 
@@ -123,7 +124,7 @@ export class UserEnvironmentState extends ChangeNotifier {
       // The list shown when the empty snapshot came. The created environment's snapshot may
       // arrive before the call's answer; a list that arrived meanwhile is newer and stays.
       const shown = this.list;
-      this.functions.call(CREATE_USER_ENVIRONMENT_FUNCTION).then(
+      this.functions.call(FUNCTION_NAMES.createUserEnvironment).then(
         () => {
           if (!live() || shown === null || this.list !== shown) return;
           this.list = null;

@@ -13,8 +13,8 @@ import type { Account } from './account.ts';
 import { accountStream, syncAccountEmail, type AccountPair } from './accountStream.ts';
 import { ChangeNotifier } from '../core/changeNotifier.ts';
 import { isJsonMap } from '../core/models/jsonFields.ts';
+import { FUNCTION_NAMES } from '../../protocol/functions.ts';
 
-export const GET_USER_EMAIL_VERIFIED_FUNCTION = 'userProfile-getUserEmailVerified';
 export const EMAIL_VERIFICATION_POLL_INTERVAL_MS = 5_000;
 /** The poll stops once its counter is above this: at most 1001 calls (about 83 minutes). */
 export const EMAIL_VERIFICATION_POLL_LIMIT = 1000;
@@ -112,7 +112,7 @@ export class UserState extends ChangeNotifier {
     let calls = 0;
     const timer = setInterval(() => {
       const polledUserId = this.currentUserId;
-      this.functions.call<unknown>(GET_USER_EMAIL_VERIFIED_FUNCTION).then(
+      this.functions.call<unknown>(FUNCTION_NAMES.getUserEmailVerified).then(
         (result) => {
           if (!isVerifiedAnswer(result.data, expectedEmail)) return;
           this.auth.reload().catch((error) => this.onError(error));

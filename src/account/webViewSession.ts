@@ -6,12 +6,12 @@ import type { AuthClient, AuthUser } from '../platform/auth/authClient.ts';
 import type { WebViewCookieStore } from '../platform/auth/webViewCookies.ts';
 import type { FunctionsClient } from '../platform/functions/functionsClient.ts';
 import type { Unsubscribe } from '../platform/stream.ts';
+import { FUNCTION_NAMES } from '../../protocol/functions.ts';
 import { LOGOUT_TICKET_PARAM, WEB_APP_PATHS, WEB_VIEW_COOKIES } from '../../protocol/webApp.ts';
 import { ChangeNotifier } from '../core/changeNotifier.ts';
 import { retry, type RetryOptions } from './retry.ts';
 import { tokenExpiry, tokenNeedsRefresh } from './webViewToken.ts';
 
-export const GET_WEB_VIEW_AUTH_TOKEN_FUNCTION = 'permissions-getWebViewAuthToken';
 export const WEB_VIEW_TOKEN_REFRESH_INTERVAL_MS = 240_000;
 export const FAILED_TO_GET_CUSTOM_TOKEN = 'Failed to get custom token';
 export const WEB_VIEW_SIGN_OUT_FAILED = 'Web view sign-out step failed';
@@ -120,7 +120,7 @@ export class WebViewSession extends ChangeNotifier {
     } else if (tokenNeedsRefresh(this.token, this.now())) {
       let fetched: string | null = null;
       try {
-        const result = await this.functions.call<unknown>(GET_WEB_VIEW_AUTH_TOKEN_FUNCTION);
+        const result = await this.functions.call<unknown>(FUNCTION_NAMES.getWebViewAuthToken);
         fetched = typeof result.data === 'string' ? result.data : String(result.data);
       } catch (error) {
         // The previous token stays.
