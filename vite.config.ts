@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { readAppSettings } from './protocol/settings.ts';
 import { appShellServiceWorker } from './scripts/vite/appShellServiceWorker.ts';
+import { initialJsSize } from './scripts/vite/initialJsSize.ts';
 import { placeholderColors } from './scripts/vite/placeholderColors.ts';
 import { precompressedCopies } from './scripts/vite/precompressedCopies.ts';
 
@@ -10,9 +11,10 @@ import { precompressedCopies } from './scripts/vite/precompressedCopies.ts';
 const settings = readAppSettings(JSON.parse(readFileSync('config/app.settings.json', 'utf8')), process.env);
 
 export default defineConfig({
-  plugins: [react(), placeholderColors(), appShellServiceWorker(), precompressedCopies()],
+  plugins: [react(), placeholderColors(), appShellServiceWorker(), precompressedCopies(), initialJsSize()],
   define: {
     __TALVO_SETTINGS__: JSON.stringify(settings),
+    __TALVO_PACKAGE_VERSION__: JSON.stringify(JSON.parse(readFileSync('package.json', 'utf8')).version),
   },
   build: {
     outDir: process.env.TALVO_BUILD_DIR ?? 'dist',
