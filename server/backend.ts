@@ -17,7 +17,7 @@ import { startWebAppServer, type WebAppServer } from './webapp/webAppServer.ts';
 import type { BackendOptions } from './backendOptions.ts';
 import { RemoteConfigService } from './config/remoteConfigService.ts';
 import { openDatabase, type Sqlite } from './db.ts';
-import { HttpRouter, sendJson } from './http/router.ts';
+import { HttpRouter, sendError } from './http/router.ts';
 import { RateLimiter } from './http/rateLimiter.ts';
 import { guardedRequestListener, guardedUpgradeListener, servedHostNames } from './http/requestGuard.ts';
 import { DEFAULT_REQUEST_LIMITS, type RequestLimits } from './http/requestLimits.ts';
@@ -107,14 +107,14 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     guardedRequestListener(hosts, async (req, res, url) => {
       if (await router.handle(req, res, url)) return;
       if (url.pathname.startsWith('/api/')) {
-        sendJson(res, 404, { code: 'not-found', message: `No API at ${url.pathname}` });
+        sendError(res, 'not-found', `No API at ${url.pathname}`);
         return;
       }
       if (statics && (req.method === 'GET' || req.method === 'HEAD')) {
         statics.serve(url.pathname, res);
         return;
       }
-      sendJson(res, 404, { code: 'not-found', message: 'Not found' });
+      sendError(res, 'not-found', 'Not found');
     }),
   );
   server.on('upgrade', guardedUpgradeListener(hosts, (req, socket, head) => hub.handleUpgrade(req, socket, head)));

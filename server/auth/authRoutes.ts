@@ -8,7 +8,8 @@
 import type { IncomingMessage } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { AUTH_PAGES, AUTH_ROUTES, REFRESH_COOKIE, type AuthSessionWire, type MailKind } from '../../protocol/auth.ts';
-import { HttpError, type HttpRouter, type RequestContext } from '../http/router.ts';
+import { errorStatus } from '../../protocol/errorCodes.ts';
+import { HttpError, httpError, type HttpRouter, type RequestContext } from '../http/router.ts';
 import { requireSameOrigin as requireSameOriginRequest } from '../http/requestGuard.ts';
 import { escapeHtml, htmlPage, sendHtml } from '../webapp/html.ts';
 import { REFRESH_LIFETIME_MS, type AuthService, type IssuedSession } from './authService.ts';
@@ -74,13 +75,13 @@ async function verifiedClaims(auth: AuthService, ctx: RequestContext): Promise<V
   const token = bearerToken(ctx.req);
   if (token === null) return null;
   const claims = await auth.verifyIdToken(token);
-  if (!claims) throw new HttpError(401, 'unauthenticated', 'The id token is invalid or has expired.');
+  if (!claims) throw httpError('unauthenticated', 'The id token is invalid or has expired.');
   return claims;
 }
 
 async function requireClaims(auth: AuthService, ctx: RequestContext): Promise<VerifiedIdToken> {
   const claims = await verifiedClaims(auth, ctx);
-  if (!claims) throw new HttpError(401, 'unauthenticated', 'Sign in first.');
+  if (!claims) throw httpError('unauthenticated', 'Sign in first.');
   return claims;
 }
 
@@ -103,12 +104,12 @@ export function registerAuthRoutes(router: HttpRouter, auth: AuthService): void 
   router.post(AUTH_ROUTES.refresh, async (ctx) => {
     requireSameOrigin(ctx);
     const token = parseCookies(ctx.req.headers.cookie).get(REFRESH_COOKIE);
-    if (!token) throw new HttpError(401, 'user-signed-out', 'No sign-in on this device.');
+    if (!token) throw httpError('user-signed-out', 'No sign-in on this device.');
     try {
       ctx.json(200, sessionAnswer(await auth.refresh(token)));
     } catch (error) {
       if (error instanceof HttpError && error.status === 401) {
-        ctx.json(401, { code: error.code, message: error.message }, { 'set-cookie': refreshCookie(ctx.req, '', 0) });
+        ctx.json(error.status, { code: error.code, message: error.message }, { 'set-cookie': refreshCookie(ctx.req, '', 0) });
         return;
       }
       throw error;
@@ -157,13 +158,13 @@ export function registerAuthRoutes(router: HttpRouter, auth: AuthService): void 
   });
 
   router.get(AUTH_ROUTES.outbox, (ctx) => {
-    if (!isLoopback(ctx.req)) throw new HttpError(403, 'permission-denied', 'The outbox is shown to local callers only.');
+    if (!isLoopback(ctx.req)) throw httpError('permission-denied', 'The outbox is shown to local callers only.');
     ctx.json(200, { mails: auth.outbox.list() });
   });
 
   router.get(AUTH_PAGES.outbox, (ctx) => {
     if (!isLoopback(ctx.req)) {
-      sendHtml(ctx.res, 403, htmlPage('Outbox', '<p>The outbox is shown to local callers only.</p>'));
+      sendHtml(ctx.res, errorStatus('permission-denied'), htmlPage('Outbox', '<p>The outbox is shown to local callers only.</p>'));
       return;
     }
     const rows = auth.outbox
@@ -190,16 +191,16 @@ export function registerAuthRoutes(router: HttpRouter, auth: AuthService): void 
     try {
       if (mode === 'resetPassword' || mode === 'verifyAndChangeEmail') {
         const described = auth.describeAction(code);
-        if (described.kind !== mode) throw new HttpError(400, 'invalid-action-code', 'The action code is invalid.');
+        if (described.kind !== mode) throw httpError('invalid-action-code', 'The action code is invalid.');
         sendHtml(ctx.res, 200, mode === 'resetPassword' ? resetPasswordForm(described.email, code!) : changeEmailForm(described.email, code!));
         return;
       }
-      if (mode !== 'verifyEmail') throw new HttpError(400, 'invalid-action-code', 'Unknown action.');
-      if (auth.describeAction(code).kind !== mode) throw new HttpError(400, 'invalid-action-code', 'The action code is invalid.');
+      if (mode !== 'verifyEmail') throw httpError('invalid-action-code', 'Unknown action.');
+      if (auth.describeAction(code).kind !== mode) throw httpError('invalid-action-code', 'The action code is invalid.');
       const result = await auth.applyAction(code);
       sendHtml(ctx.res, 200, actionDone(result.kind, result.email));
     } catch (error) {
-      sendHtml(ctx.res, error instanceof HttpError ? error.status : 500, actionFailed(error));
+      sendHtml(ctx.res, error instanceof HttpError ? error.status : errorStatus('internal'), actionFailed(error));
       if (!(error instanceof HttpError)) console.error('Auth action failed', error);
     }
   });
@@ -210,7 +211,7 @@ export function registerAuthRoutes(router: HttpRouter, auth: AuthService): void 
       const result = await auth.applyAction(form.get('oobCode'), form.get('newPassword') ?? '');
       sendHtml(ctx.res, 200, actionDone(result.kind, result.email));
     } catch (error) {
-      sendHtml(ctx.res, error instanceof HttpError ? error.status : 500, actionFailed(error));
+      sendHtml(ctx.res, error instanceof HttpError ? error.status : errorStatus('internal'), actionFailed(error));
       if (!(error instanceof HttpError)) console.error('Auth action failed', error);
     }
   });

@@ -13,7 +13,7 @@ import {
 } from '../../protocol/collections.ts';
 import type { Sqlite } from '../db.ts';
 import type { DocumentStore } from '../documents/documentStore.ts';
-import { HttpError } from '../http/router.ts';
+import { httpError } from '../http/router.ts';
 import { Outbox } from './outbox.ts';
 import { DEFAULT_SCRYPT_COST, hashPassword, verifyPassword, type ScryptCost } from './passwords.ts';
 import type { SigningKey } from './signingKey.ts';
@@ -65,24 +65,20 @@ type ActionRow = { code_hash: string; uid: string; kind: MailKind; new_email: st
 
 export type AccountDeletedListener = (uid: string) => void | Promise<void>;
 
-export function authError(status: number, code: string, message: string): HttpError {
-  return new HttpError(status, code, message);
-}
-
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function normaliseEmail(email: unknown): string {
-  if (typeof email !== 'string') throw authError(400, 'invalid-email', 'The e-mail address is badly formatted.');
+  if (typeof email !== 'string') throw httpError('invalid-email', 'The e-mail address is badly formatted.');
   const trimmed = email.trim().toLowerCase();
-  if (trimmed.length > 254 || !EMAIL.test(trimmed)) throw authError(400, 'invalid-email', 'The e-mail address is badly formatted.');
+  if (trimmed.length > 254 || !EMAIL.test(trimmed)) throw httpError('invalid-email', 'The e-mail address is badly formatted.');
   return trimmed;
 }
 
 function checkNewPassword(password: unknown): string {
   if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
-    throw authError(400, 'weak-password', `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
+    throw httpError('weak-password', `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
   }
-  if (password.length > 1024) throw authError(400, 'invalid-password', 'The password is too long.');
+  if (password.length > 1024) throw httpError('invalid-password', 'The password is too long.');
   return password;
 }
 
@@ -156,7 +152,7 @@ export class AuthService {
   async createAccount(emailInput: unknown, passwordInput: unknown): Promise<AuthUserWire> {
     const email = normaliseEmail(emailInput);
     const password = checkNewPassword(passwordInput);
-    if (this.userByEmail(email)) throw authError(400, 'email-already-in-use', 'The e-mail address is already in use by another account.');
+    if (this.userByEmail(email)) throw httpError('email-already-in-use', 'The e-mail address is already in use by another account.');
     const hash = await hashPassword(password, this.cost);
     const uid = newUserId();
     try {
@@ -165,7 +161,7 @@ export class AuthService {
         .run(uid, email, hash, this.now());
     } catch (error) {
       if (String((error as Error).message).includes('UNIQUE')) {
-        throw authError(400, 'email-already-in-use', 'The e-mail address is already in use by another account.');
+        throw httpError('email-already-in-use', 'The e-mail address is already in use by another account.');
       }
       throw error;
     }
@@ -198,7 +194,7 @@ export class AuthService {
     const row = this.sql.prepare<[string], UserRow>('SELECT * FROM auth_users WHERE email = ?').get(email);
     if (!row) {
       await this.checkAgainstDummyHash(password);
-      throw authError(400, 'user-not-found', 'There is no user record corresponding to this identifier.');
+      throw httpError('user-not-found', 'There is no user record corresponding to this identifier.');
     }
     await this.checkPassword(row, password);
     const sessionId = newId(16);
@@ -220,7 +216,7 @@ export class AuthService {
       .get(sha256(refreshToken));
     const session = found ? this.liveSession(found.id) : null;
     const row = session ? this.userRow(session.uid) : undefined;
-    if (!session || !row) throw authError(401, 'user-token-expired', 'The sign-in has expired. Please sign in again.');
+    if (!session || !row) throw httpError('user-token-expired', 'The sign-in has expired. Please sign in again.');
     return { user: toUser(row), idToken: await this.mintIdToken(row, session.id, session.auth_time) };
   }
 
@@ -258,7 +254,7 @@ export class AuthService {
 
   /** A web-view token for the sign-in of the caller's id token; it ends with that sign-in. */
   webViewToken(uid: string, sessionId: string): Promise<string> {
-    if (this.liveSession(sessionId)?.uid !== uid) throw authError(401, 'unauthenticated', 'The sign-in has ended.');
+    if (this.liveSession(sessionId)?.uid !== uid) throw httpError('unauthenticated', 'The sign-in has ended.');
     return this.tokens.webViewToken(uid, sessionId);
   }
 
@@ -275,7 +271,7 @@ export class AuthService {
   async reauthenticate(claims: VerifiedIdToken, password: unknown, email?: unknown): Promise<IssuedSession> {
     const row = this.requireUser(claims.sub);
     if (email !== undefined && email !== null && normaliseEmail(email) !== row.email) {
-      throw authError(400, 'user-mismatch', 'The supplied credentials do not correspond to the signed-in user.');
+      throw httpError('user-mismatch', 'The supplied credentials do not correspond to the signed-in user.');
     }
     await this.checkPassword(row, password);
     const now = this.now();
@@ -315,7 +311,7 @@ export class AuthService {
   sendPasswordResetEmail(emailInput: unknown): void {
     const email = normaliseEmail(emailInput);
     const row = this.sql.prepare<[string], UserRow>('SELECT * FROM auth_users WHERE email = ?').get(email);
-    if (!row) throw authError(400, 'user-not-found', 'There is no user record corresponding to this identifier.');
+    if (!row) throw httpError('user-not-found', 'There is no user record corresponding to this identifier.');
     const link = this.createAction(row.uid, 'resetPassword', null);
     this.outbox.send({
       to: row.email,
@@ -331,7 +327,7 @@ export class AuthService {
     const newEmail = normaliseEmail(newEmailInput);
     const row = this.requireUser(claims.sub);
     if (newEmail !== row.email && this.userByEmail(newEmail)) {
-      throw authError(400, 'email-already-in-use', 'The e-mail address is already in use by another account.');
+      throw httpError('email-already-in-use', 'The e-mail address is already in use by another account.');
     }
     const link = this.createAction(row.uid, 'verifyAndChangeEmail', newEmail);
     this.outbox.send({
@@ -376,7 +372,7 @@ export class AuthService {
         const newEmail = action.new_email!;
         this.sql.transaction(() => {
           const owner = this.userByEmail(newEmail);
-          if (owner && owner.uid !== row.uid) throw authError(400, 'email-already-in-use', 'The e-mail address is already in use by another account.');
+          if (owner && owner.uid !== row.uid) throw httpError('email-already-in-use', 'The e-mail address is already in use by another account.');
           this.claimAction(action);
           this.sql.prepare('UPDATE auth_users SET email = ?, email_verified = 1 WHERE uid = ?').run(newEmail, row.uid);
           this.voidActions(row.uid, VOIDED_BY_EMAIL_CHANGE);
@@ -431,7 +427,7 @@ export class AuthService {
 
   requireRecentLogin(claims: VerifiedIdToken): void {
     if (this.now() - claims.auth_time * 1000 > RECENT_LOGIN_MS) {
-      throw authError(403, 'requires-recent-login', 'This operation is sensitive and requires recent authentication. Sign in again before retrying.');
+      throw httpError('requires-recent-login', 'This operation is sensitive and requires recent authentication. Sign in again before retrying.');
     }
   }
 
@@ -451,7 +447,7 @@ export class AuthService {
     } finally {
       this.settleAttempt(row.uid, attempt, matches);
     }
-    if (!matches) throw authError(400, 'wrong-password', 'The password is invalid.');
+    if (!matches) throw httpError('wrong-password', 'The password is invalid.');
   }
 
   private reserveAttempt(uid: string): number {
@@ -460,9 +456,9 @@ export class AuthService {
       const user = this.sql.prepare<[string], { locked_until: number }>('SELECT locked_until FROM auth_users WHERE uid = ?').get(uid);
       this.sql.prepare('DELETE FROM auth_attempts WHERE uid = ? AND at <= ?').run(uid, now - LOCKOUT_WINDOW_MS);
       const { count } = this.sql.prepare<[string], { count: number }>('SELECT COUNT(*) AS count FROM auth_attempts WHERE uid = ?').get(uid)!;
-      if (!user) throw authError(400, 'user-not-found', 'There is no user record corresponding to this identifier.');
+      if (!user) throw httpError('user-not-found', 'There is no user record corresponding to this identifier.');
       if (user.locked_until > now || count >= LOCKOUT_ATTEMPTS) {
-        throw authError(429, 'too-many-requests', 'Access to this account has been temporarily disabled due to many failed login attempts.');
+        throw httpError('too-many-requests', 'Access to this account has been temporarily disabled due to many failed login attempts.');
       }
       return Number(this.sql.prepare('INSERT INTO auth_attempts (uid, at) VALUES (?, ?)').run(uid, now).lastInsertRowid);
     })();
@@ -502,7 +498,7 @@ export class AuthService {
       const permissions = env.data.permissions as Record<string, unknown> | null | undefined;
       return typeof permissions === 'object' && permissions !== null && permissions[right] === false;
     });
-    if (forbidden) throw authError(403, 'operation-not-allowed', message);
+    if (forbidden) throw httpError('operation-not-allowed', message);
   }
 
   private async mintIdToken(row: UserRow, sessionId: string, authTime: number): Promise<string> {
@@ -523,7 +519,7 @@ export class AuthService {
 
   private requireUser(uid: string): UserRow {
     const row = this.userRow(uid);
-    if (!row) throw authError(400, 'user-not-found', 'There is no user record corresponding to this identifier.');
+    if (!row) throw httpError('user-not-found', 'There is no user record corresponding to this identifier.');
     return row;
   }
 
@@ -544,7 +540,7 @@ export class AuthService {
     const { changes } = this.sql
       .prepare('UPDATE auth_actions SET used_at = ? WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?')
       .run(this.now(), action.code_hash, this.now());
-    if (changes !== 1) throw authError(400, 'invalid-action-code', 'The action code is invalid or has been used already.');
+    if (changes !== 1) throw httpError('invalid-action-code', 'The action code is invalid or has been used already.');
   }
 
   /** Voids the user's outstanding mailed actions of the given kinds. */
@@ -555,11 +551,11 @@ export class AuthService {
 
   private pendingAction(code: unknown): ActionRow {
     if (typeof code !== 'string' || code.length === 0 || code.length > 200) {
-      throw authError(400, 'invalid-action-code', 'The action code is invalid.');
+      throw httpError('invalid-action-code', 'The action code is invalid.');
     }
     const action = this.sql.prepare<[string], ActionRow>('SELECT * FROM auth_actions WHERE code_hash = ?').get(sha256(code));
-    if (!action || action.used_at !== null) throw authError(400, 'invalid-action-code', 'The action code is invalid or has been used already.');
-    if (action.expires_at <= this.now()) throw authError(400, 'expired-action-code', 'The action code has expired.');
+    if (!action || action.used_at !== null) throw httpError('invalid-action-code', 'The action code is invalid or has been used already.');
+    if (action.expires_at <= this.now()) throw httpError('expired-action-code', 'The action code has expired.');
     return action;
   }
 

@@ -15,7 +15,7 @@ import {
 } from '../../protocol/documents.ts';
 import { USER_ENVIRONMENTS_COLLECTION } from '../../protocol/collections.ts';
 import type { DocumentSnapshotWire, QueryFilterWire, QuerySnapshotWire } from '../../protocol/messages.ts';
-import { HttpError, type HttpRouter, type RequestContext } from '../http/router.ts';
+import { HttpError, httpError, type HttpRouter, type RequestContext } from '../http/router.ts';
 import { SubscriptionError, type SocketHub, type SubscriptionHandler } from '../socketHub.ts';
 import { canRead, canWrite, readDependencies, type Caller, type ReadDependency } from './accessRules.ts';
 import { DocumentStore, checkLimit, matchesQuery, type DocumentChange, type StoreQuery, type StoredDocument } from './documentStore.ts';
@@ -89,7 +89,7 @@ export class DocumentService {
         try {
           await handler(ctx);
         } catch (error) {
-          if (error instanceof DocumentPathError) throw new HttpError(400, error.code, error.message);
+          if (error instanceof DocumentPathError) throw httpError(error.code, error.message);
           throw error;
         }
       });
@@ -200,7 +200,7 @@ function concernsCaller(dependencies: readonly ReadDependency[], caller: Caller,
 }
 
 function permissionDenied(path?: string): HttpError {
-  return new HttpError(403, 'permission-denied', path ? `Missing or insufficient permissions for ${path}` : 'Missing or insufficient permissions');
+  return httpError('permission-denied', path ? `Missing or insufficient permissions for ${path}` : 'Missing or insufficient permissions');
 }
 
 function toReadWire(doc: StoredDocument): DocumentReadWire {

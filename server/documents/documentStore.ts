@@ -13,7 +13,7 @@ import {
 import type { QueryFilterWire } from '../../protocol/messages.ts';
 import type { Statement } from 'better-sqlite3';
 import type { Sqlite } from '../db.ts';
-import { HttpError } from '../http/router.ts';
+import { httpError } from '../http/router.ts';
 import { checkFilter, matchesFilter, sqlCondition } from './queryFilters.ts';
 import { applyWrite, canonicalJson, invalidArgument, type DocumentData } from './writeOps.ts';
 
@@ -129,7 +129,7 @@ export class DocumentStore {
       for (const p of options.preconditions ?? []) {
         checkDocumentPath(p.path);
         const version = this.selectOne.get(p.path)?.version ?? 0;
-        if (version !== p.version) throw new HttpError(409, 'aborted', `The document at ${p.path} changed`);
+        if (version !== p.version) throw httpError('aborted', `The document at ${p.path} changed`);
       }
       const now = timestampWireFromMillis(this.now());
       const pending = new Map<string, { change: DocumentChange; version: number }>();
@@ -200,7 +200,7 @@ export class DocumentStore {
     const text = JSON.stringify(data);
     const bytes = Buffer.byteLength(text, 'utf8');
     if (bytes > this.maxDocumentBytes) {
-      throw new HttpError(413, 'document-too-large', `The document at ${path} would take ${bytes} bytes; a document may take at most ${this.maxDocumentBytes}`);
+      throw httpError('document-too-large', `The document at ${path} would take ${bytes} bytes; a document may take at most ${this.maxDocumentBytes}`);
     }
     return text;
   }

@@ -5,7 +5,7 @@
 // without a prototype, reading only own keys. Field names that name the object prototype's
 // machinery ("__proto__", "constructor", "prototype") are refused, in data and in field paths.
 import { isFieldOpWire, isTimestampWire, type FieldOpWire, type TimestampWire, type WriteWire } from '../../protocol/documents.ts';
-import { HttpError } from '../http/router.ts';
+import { HttpError, httpError } from '../http/router.ts';
 
 export type DocumentData = Record<string, unknown>;
 
@@ -15,7 +15,7 @@ const MAX_DEPTH = 20;
 export const RESERVED_FIELD_NAMES: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 
 export function invalidArgument(message: string): HttpError {
-  return new HttpError(400, 'invalid-argument', message);
+  return httpError('invalid-argument', message);
 }
 
 /** The document after the write; null when the write deletes it. Throws "not-found" for an update of a missing document. */
@@ -29,7 +29,7 @@ export function applyWrite(before: DocumentData | null, write: WriteWire, now: T
       return resolveFields(write.data, now);
     }
     case 'update': {
-      if (!before) throw new HttpError(404, 'not-found', `No document to update at ${write.path}`);
+      if (!before) throw httpError('not-found', `No document to update at ${write.path}`);
       checkData(write.data, true);
       const fields = Object.entries(write.data).map(([fieldPath, value]) => [splitFieldPath(fieldPath), value] as const);
       const after = copyMap(before);

@@ -2,7 +2,7 @@
 // error status with {"code", "message"}. Each handler learns who called (the verified id token's
 // uid, or null when signed out) and decides itself whether a signed-out call is allowed.
 import { FUNCTIONS_API } from '../../protocol/functions.ts';
-import { HttpError, type HttpRouter, type RequestContext } from '../http/router.ts';
+import { httpError, type HttpRouter, type RequestContext } from '../http/router.ts';
 
 export interface FunctionCall {
   /** The caller's uid; null for a signed-out call. */
@@ -38,14 +38,14 @@ export class FunctionRegistry {
   /** Runs a function directly (the seed command, tests). */
   async invoke(name: string, call: FunctionCall): Promise<unknown> {
     const handler = this.handlers.get(name);
-    if (!handler) throw new HttpError(404, 'not-found', `No function named "${name}"`);
+    if (!handler) throw httpError('not-found', `No function named "${name}"`);
     return handler(call);
   }
 
   registerRoutes(router: HttpRouter, authenticate: CallAuthenticator): void {
     router.post(`${FUNCTIONS_API}/:name`, async (ctx) => {
       const name = ctx.params.name!;
-      if (!this.handlers.has(name)) throw new HttpError(404, 'not-found', `No function named "${name}"`);
+      if (!this.handlers.has(name)) throw httpError('not-found', `No function named "${name}"`);
       const caller = await authenticate(ctx);
       const body = await ctx.body();
       const data = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as { data?: unknown }).data : undefined;
@@ -56,6 +56,6 @@ export class FunctionRegistry {
 }
 
 export function requireSignedIn(call: FunctionCall): string {
-  if (call.uid === null) throw new HttpError(401, 'unauthenticated', 'The function must be called while signed in.');
+  if (call.uid === null) throw httpError('unauthenticated', 'The function must be called while signed in.');
   return call.uid;
 }

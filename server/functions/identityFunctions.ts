@@ -4,7 +4,7 @@ import { USER_ENVIRONMENTS_COLLECTION, permissionsPath, userEnvironmentPath, use
 import { FUNCTION_NAMES } from '../../protocol/functions.ts';
 import type { AuthService } from '../auth/authService.ts';
 import type { DocumentStore } from '../documents/documentStore.ts';
-import { HttpError } from '../http/router.ts';
+import { HttpError, httpError } from '../http/router.ts';
 import { requireSignedIn, type FunctionRegistry } from './functionRegistry.ts';
 
 /** The permission level of a new account, and of any account whose "permissions" document has none. */
@@ -90,14 +90,14 @@ export function registerIdentityFunctions(registry: FunctionRegistry, auth: Auth
   // "verified" is present only once the address is verified; "email" is the current sign-in address.
   registry.register(FUNCTION_NAMES.getUserEmailVerified, (call) => {
     const user = auth.user(requireSignedIn(call));
-    if (!user) throw new HttpError(404, 'not-found', 'The account no longer exists.');
+    if (!user) throw httpError('not-found', 'The account no longer exists.');
     return user.emailVerified ? { email: user.email, verified: true } : { email: user.email };
   });
 
   // The token is tied to the caller's sign-in: it ends with it (sign-out, reset, e-mail change, deletion).
   registry.register(FUNCTION_NAMES.getWebViewAuthToken, (call) => {
     const uid = requireSignedIn(call);
-    if (!call.sessionId) throw new HttpError(401, 'unauthenticated', 'The function must be called with an id token.');
+    if (!call.sessionId) throw httpError('unauthenticated', 'The function must be called with an id token.');
     return auth.webViewToken(uid, call.sessionId);
   });
 }

@@ -2,10 +2,11 @@
 // a target the URL parser refuses answers 400, a Host the server does not serve answers 421
 // (so a page on another name that resolves to this machine reaches no route), and whatever a
 // handler throws, at once or later, is answered and logged here instead of ending the process.
-import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import type { Duplex } from 'node:stream';
-import { answerError, HttpError, sendJson } from './router.ts';
+import { errorStatus, type ErrorCode } from '../../protocol/errorCodes.ts';
+import { answerError, httpError, sendError } from './router.ts';
 
 const TARGET_BASE = 'http://localhost';
 
@@ -87,11 +88,11 @@ export function guardedRequestListener(hosts: HostAllowList, dispatch: Dispatch)
     try {
       const url = parseRequestTarget(req);
       if (!url) {
-        sendJson(res, 400, { code: BAD_TARGET, message: 'The request target is not a valid URL' });
+        sendError(res, 'bad-request-target', 'The request target is not a valid URL');
         return;
       }
       if (!hosts.allows(req, url)) {
-        sendJson(res, 421, { code: UNKNOWN_HOST, message: 'This server does not answer for that host' });
+        sendError(res, 'unknown-host', 'This server does not answer for that host');
         return;
       }
       Promise.resolve(dispatch(req, res, url)).catch(fail);
@@ -113,34 +114,31 @@ export function guardedUpgradeListener(hosts: HostAllowList, dispatch: UpgradeDi
     socket.on('error', () => socket.destroy());
     try {
       const url = parseRequestTarget(req);
-      if (!url) return refuseUpgrade(socket, 400, 'Bad Request');
-      if (!hosts.allows(req, url)) return refuseUpgrade(socket, 421, 'Misdirected Request');
-      if (!dispatch(req, socket, head, url)) refuseUpgrade(socket, 404, 'Not Found');
+      if (!url) return refuseUpgrade(socket, 'bad-request-target');
+      if (!hosts.allows(req, url)) return refuseUpgrade(socket, 'unknown-host');
+      if (!dispatch(req, socket, head, url)) refuseUpgrade(socket, 'not-found');
     } catch (error) {
       console.error('Socket upgrade failed', error);
-      refuseUpgrade(socket, 500, 'Internal Server Error');
+      refuseUpgrade(socket, 'internal');
     }
   };
 }
 
-function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
+/** Answers an upgrade with the code's status line alone (no body) and closes the socket. */
+function refuseUpgrade(socket: Duplex, code: ErrorCode): void {
   if (socket.destroyed) return;
   if (!socket.writable) {
     socket.destroy();
     return;
   }
-  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => socket.destroy());
+  const status = errorStatus(code);
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => socket.destroy());
 }
-
-/** Error code of a request target the URL parser refuses. */
-export const BAD_TARGET = 'bad-request-target';
-/** Error code of a request for a host name the server does not serve. */
-export const UNKNOWN_HOST = 'unknown-host';
 
 /** A refusal of a cross-origin request, for routes that take cookies. */
 export function requireSameOrigin(req: IncomingMessage): void {
   if (req.headers.origin === undefined) return;
-  if (!isSameOrigin(req)) throw new HttpError(403, 'permission-denied', 'Cross-origin request refused');
+  if (!isSameOrigin(req)) throw httpError('permission-denied', 'Cross-origin request refused');
 }
 
 function bracketed(entry: string): string {

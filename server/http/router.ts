@@ -1,20 +1,34 @@
 // A small HTTP router: method + path pattern ("/api/things/:id") to a handler, JSON in and out,
-// errors answered as {"code", "message"} with their status. Bodies are read within a size limit
+// errors answered as {"code", "message"} with the status the code carries (protocol/errorCodes.ts). Bodies are read within a size limit
 // and JSON within a depth limit; a route may carry a tighter size limit and a rate limit of its own.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { errorStatus, type ErrorCode } from '../../protocol/errorCodes.ts';
 import { DEFAULT_MAX_JSON_DEPTH, JSON_TOO_DEEP, parseBoundedJson } from '../../protocol/jsonDepth.ts';
 import { clientAddress, type RateLimiter } from './rateLimiter.ts';
 
+/** A refusal: its code, and the status that code always carries. */
 export class HttpError extends Error {
+  readonly status: number;
+
   constructor(
-    readonly status: number,
-    readonly code: string,
+    readonly code: ErrorCode,
     message: string,
     /** Extra response headers of the refusal (e.g. retry-after). */
     readonly headers: Record<string, string> = {},
   ) {
     super(message);
+    this.status = errorStatus(code);
   }
+}
+
+/** The refusal of a code, answered with that code's status. */
+export function httpError(code: ErrorCode, message: string, headers: Record<string, string> = {}): HttpError {
+  return new HttpError(code, message, headers);
+}
+
+/** Answers {"code", "message"} with the code's status, for refusals made outside a route's handler. */
+export function sendError(res: ServerResponse, code: ErrorCode, message: string, headers: Record<string, string> = {}): void {
+  sendJson(res, errorStatus(code), { code, message }, headers);
 }
 
 export interface RequestContext {
@@ -98,7 +112,7 @@ export class HttpRouter {
         if (policy.rateLimiter) {
           const decision = policy.rateLimiter.take(clientAddress(req));
           if (!decision.allowed) {
-            throw new HttpError(429, TOO_MANY_REQUESTS, 'Too many requests from this address; try again later', {
+            throw httpError('too-many-requests', 'Too many requests from this address; try again later', {
               'retry-after': String(Math.ceil(decision.retryAfterMs / 1000)),
             });
           }
@@ -120,11 +134,6 @@ export class HttpRouter {
     return {};
   }
 }
-
-/** Error code of a call beyond a route's rate limit. */
-export const TOO_MANY_REQUESTS = 'too-many-requests';
-/** Error code of a body beyond the route's size limit. */
-export const PAYLOAD_TOO_LARGE = 'payload-too-large';
 
 function safeDecode(segment: string): string {
   try {
@@ -168,7 +177,7 @@ function makeContext(
       if (!isJsonContent(req)) return new URLSearchParams(raw.toString('utf8'));
       const value = raw.length === 0 ? {} : parseJsonBody(raw, limits.maxJsonDepth);
       if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-        throw new HttpError(400, 'invalid-argument', 'The form must be a JSON object');
+        throw httpError('invalid-argument', 'The form must be a JSON object');
       }
       return new URLSearchParams(Object.entries(value).map(([k, v]) => [k, String(v)]));
     },
@@ -207,10 +216,10 @@ export function answerError(res: ServerResponse, error: unknown): void {
       return;
     }
     if (expected) {
-      sendJson(res, error.status, { code: error.code, message: error.message }, error.headers);
+      sendError(res, error.code, error.message, error.headers);
       return;
     }
-    sendJson(res, 500, { code: 'internal', message: 'Internal error' });
+    sendError(res, 'internal', 'Internal error');
   } catch (failure) {
     console.error('Could not answer a failed request', failure);
     res.destroy();
@@ -223,7 +232,7 @@ function isJsonContent(req: IncomingMessage): boolean {
 
 function tooLarge(maxBytes: number): HttpError {
   // The rest of the body is not read: the connection closes after the answer.
-  return new HttpError(413, PAYLOAD_TOO_LARGE, `The request body is larger than ${maxBytes} bytes`, { connection: 'close' });
+  return httpError('payload-too-large', `The request body is larger than ${maxBytes} bytes`, { connection: 'close' });
 }
 
 /** The request body, refused with 413 as soon as it is declared or found larger than `maxBytes`. */
@@ -260,7 +269,7 @@ function readBodyBytes(req: IncomingMessage, maxBytes: number): Promise<Buffer> 
     };
     const onClose = (): void => {
       stop();
-      reject(new HttpError(400, 'aborted', 'The request ended before its body did'));
+      reject(httpError('aborted', 'The request ended before its body did'));
     };
     req.on('data', onData);
     req.on('end', onEnd);
@@ -274,6 +283,6 @@ function parseJsonBody(raw: Buffer, maxDepth: number): unknown {
   if (raw.length === 0) return null;
   const parsed = parseBoundedJson(raw.toString('utf8'), maxDepth);
   if (parsed.ok) return parsed.value;
-  if (parsed.reason === 'too-deep') throw new HttpError(400, JSON_TOO_DEEP, `The request body nests deeper than ${maxDepth} levels`);
-  throw new HttpError(400, 'invalid-argument', 'Request body is not JSON');
+  if (parsed.reason === 'too-deep') throw httpError(JSON_TOO_DEEP, `The request body nests deeper than ${maxDepth} levels`);
+  throw httpError('invalid-argument', 'Request body is not JSON');
 }

@@ -2,7 +2,7 @@
 // the app sends is kept in SQLite in the order it was sent, so tests can read back what went out.
 import { isTelemetryCall, type TelemetryCall, type TelemetryService } from '../../protocol/telemetry.ts';
 import type { Sqlite } from '../db.ts';
-import { HttpError } from '../http/router.ts';
+import { httpError } from '../http/router.ts';
 
 export interface RecordedCall extends TelemetryCall {
   seq: number;
@@ -37,10 +37,10 @@ export class TelemetrySink {
   receive(body: unknown): number {
     const b = (body ?? {}) as Record<string, unknown>;
     if (typeof b.client !== 'string' || b.client.length === 0 || b.client.length > 100) {
-      throw new HttpError(400, 'invalid-argument', 'A telemetry batch needs a client id');
+      throw httpError('invalid-argument', 'A telemetry batch needs a client id');
     }
     if (!Array.isArray(b.calls) || b.calls.length > MAX_BATCH || !b.calls.every(isTelemetryCall)) {
-      throw new HttpError(400, 'invalid-argument', 'A telemetry batch needs a list of calls');
+      throw httpError('invalid-argument', 'A telemetry batch needs a list of calls');
     }
     const client = b.client;
     const calls = b.calls as TelemetryCall[];

@@ -14,7 +14,7 @@ import {
   type WebViewCookieName,
 } from '../../protocol/webApp.ts';
 import { parseCookies } from '../auth/authRoutes.ts';
-import { HttpError, HttpRouter, sendJson, type BodyLimits, type RequestContext } from '../http/router.ts';
+import { httpError, HttpRouter, sendError, type BodyLimits, type RequestContext } from '../http/router.ts';
 import { guardedRequestListener, isSameOrigin, type HostAllowList } from '../http/requestGuard.ts';
 import { escapeHtml, htmlPage, sendHtml, type PageOptions } from './html.ts';
 import { LogoutTickets } from './logoutTickets.ts';
@@ -74,7 +74,7 @@ export async function startWebAppServer(options: WebAppServerOptions): Promise<W
   const requireAppOrigin = (ctx: RequestContext): Record<string, string> => {
     if (isSameOrigin(ctx.req)) return {};
     const headers = corsHeaders(ctx);
-    if (!headers['access-control-allow-origin']) throw new HttpError(403, 'permission-denied', 'Cookie changes are accepted from the app only.');
+    if (!headers['access-control-allow-origin']) throw httpError('permission-denied', 'Cookie changes are accepted from the app only.');
     return headers;
   };
 
@@ -90,8 +90,8 @@ export async function startWebAppServer(options: WebAppServerOptions): Promise<W
     const body = (await ctx.body()) as { name?: unknown; value?: unknown } | null;
     const name = body?.name;
     const value = body?.value;
-    if (!isWebViewCookieName(name)) throw new HttpError(400, 'invalid-argument', 'Unknown web-view cookie.');
-    if (typeof value !== 'string' || !COOKIE_VALUE.test(value)) throw new HttpError(400, 'invalid-argument', 'The cookie value is not allowed.');
+    if (!isWebViewCookieName(name)) throw httpError('invalid-argument', 'Unknown web-view cookie.');
+    if (typeof value !== 'string' || !COOKIE_VALUE.test(value)) throw httpError('invalid-argument', 'The cookie value is not allowed.');
     ctx.json(200, { ok: true }, { ...headers, 'set-cookie': cookieHeader(ctx.req, name, value) });
   });
 
@@ -146,7 +146,7 @@ export async function startWebAppServer(options: WebAppServerOptions): Promise<W
 
   const server: Server = createServer(
     guardedRequestListener(options.hosts, async (req: IncomingMessage, res: ServerResponse, url: URL) => {
-      if (!(await router.handle(req, res, url))) sendJson(res, 404, { code: 'not-found', message: 'Not found' });
+      if (!(await router.handle(req, res, url))) sendError(res, 'not-found', 'Not found');
     }),
   );
   await new Promise<void>((resolve, reject) => {

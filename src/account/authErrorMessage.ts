@@ -1,11 +1,15 @@
 // The user-facing text of an authentication error, shared by every account screen.
 import { reportError } from '../core/crash/crashReporter.ts';
 import { isAuthError } from '../platform/auth/authClient.ts';
+import type { ErrorCode } from '../../protocol/errorCodes.ts';
 
 export const DEFAULT_AUTH_ERROR_MESSAGE = 'An error was encountered';
 
+/** Codes the backend never sends but an authentication error may still carry. */
+type OtherAuthErrorCode = 'user-cancelled' | 'user-disabled' | 'auth/email-already-exists';
+
 /** Codes and their texts, compared exactly and in this order. */
-export const AUTH_ERROR_MESSAGES: ReadonlyArray<readonly [code: string, message: string]> = [
+export const AUTH_ERROR_MESSAGES: ReadonlyArray<readonly [code: ErrorCode | OtherAuthErrorCode, message: string]> = [
   ['wrong-password', 'Password is incorrect'],
   ['user-token-expired', 'Your token has expired. Please logout and re-login.'],
   ['user-cancelled', 'Login process was stopped by you.'],
