@@ -1,7 +1,7 @@
 // The glyphs no bundled font has, drawn by the kit as SVG on a 24 × 24 grid: the app's own family "Talvo"
 // and the iOS-style glyphs. Each glyph is a list of shapes: filled, stroked, or cut out of the filled ones.
 import { useId, type ReactElement } from 'react';
-import type { IosCodePoint, TalvoCodePoint } from './glyphs.ts';
+import type { IosCodePoint, TalvoCodePoint, TalvoHomeCodePoint } from './glyphs.ts';
 
 type Shape = { d: string; kind: 'fill' | 'stroke' | 'cut' };
 
@@ -16,6 +16,14 @@ const talvoShapes: Record<TalvoCodePoint, Shape[]> = {
   0xe801: [stroke('M4 11 12 4l8 7'), stroke('M6 10v10h4v-5h4v5h4V10')],
   0xe802: [stroke('M4 4h16v16H4Z'), stroke('M12 8v5'), fill(circlePath(12, 16.2, 1.1))],
   0xe803: [stroke('M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10Z')],
+};
+
+const homeOutline = 'M4.5 10.5 12 4l7.5 6.5V19a1 1 0 0 1-1 1H14v-5.5h-4V20H5.5a1 1 0 0 1-1-1Z';
+
+/** "TalvoHomeIcon": the outlined house, and the filled one for the selected home item. */
+const talvoHomeShapes: Record<TalvoHomeCodePoint, Shape[]> = {
+  0xe800: [stroke(homeOutline)],
+  0xe801: [fill(homeOutline), stroke(homeOutline)],
 };
 
 const check = 'M6.5 12.5l3.5 3.5 7.5-8';
@@ -50,9 +58,14 @@ const iosShapes: Record<IosCodePoint, Shape[]> = {
 const strokeWidth = 1.8;
 
 /** The SVG drawing of a drawn glyph in the given colour. */
-export function DrawnGlyph({ font, codePoint, size, color }: { font: 'talvo' | 'ios'; codePoint: number; size: number; color: string }): ReactElement {
+export function DrawnGlyph({ font, codePoint, size, color }: { font: 'talvo' | 'talvoHome' | 'ios'; codePoint: number; size: number; color: string }): ReactElement {
   const maskId = useId();
-  const shapes = font === 'talvo' ? talvoShapes[codePoint as TalvoCodePoint] : iosShapes[codePoint as IosCodePoint];
+  const shapes =
+    font === 'talvo'
+      ? talvoShapes[codePoint as TalvoCodePoint]
+      : font === 'talvoHome'
+        ? talvoHomeShapes[codePoint as TalvoHomeCodePoint]
+        : iosShapes[codePoint as IosCodePoint];
   if (!shapes) throw new Error(`No drawn glyph ${font} U+${codePoint.toString(16).toUpperCase()}`);
   const cuts = shapes.filter((shape) => shape.kind === 'cut');
   const line = { fill: 'none', strokeWidth, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;

@@ -22,6 +22,13 @@ export const TalvoGlyphs = Object.freeze({
 } as const);
 export type TalvoCodePoint = (typeof TalvoGlyphs)[keyof typeof TalvoGlyphs];
 
+/** The app's home icon family "TalvoHomeIcon" (the bar's home item and the home session's badge). */
+export const TalvoHomeGlyphs = Object.freeze({
+  home: 0xe800,
+  homeFilled: 0xe801,
+} as const);
+export type TalvoHomeCodePoint = (typeof TalvoHomeGlyphs)[keyof typeof TalvoHomeGlyphs];
+
 /** The iOS-style glyphs the app uses, by code point. */
 export const IosGlyphs = Object.freeze({
   clearCircleFill: 0xf36e,
@@ -55,12 +62,14 @@ export type Glyph =
   | { readonly font: 'regular'; readonly codePoint: number }
   | { readonly font: 'material'; readonly codePoint: MaterialCodePoint }
   | { readonly font: 'talvo'; readonly codePoint: TalvoCodePoint }
+  | { readonly font: 'talvoHome'; readonly codePoint: TalvoHomeCodePoint }
   | { readonly font: 'ios'; readonly codePoint: IosCodePoint };
 
 export const solidGlyph = (codePoint: number): Glyph => ({ font: 'solid', codePoint });
 export const regularGlyph = (codePoint: number): Glyph => ({ font: 'regular', codePoint });
 export const materialGlyph = (codePoint: MaterialCodePoint): Glyph => ({ font: 'material', codePoint });
 export const talvoGlyph = (codePoint: TalvoCodePoint): Glyph => ({ font: 'talvo', codePoint });
+export const talvoHomeGlyph = (codePoint: TalvoHomeCodePoint): Glyph => ({ font: 'talvoHome', codePoint });
 export const iosGlyph = (codePoint: IosCodePoint): Glyph => ({ font: 'ios', codePoint });
 
 /** Font Awesome's family in the bundled stylesheet; solid is weight 900, regular 400. */
@@ -78,6 +87,7 @@ export const SolidGlyphs = Object.freeze({
   table: 0xf0ce,
   calculator: 0xf1ec,
   pills: 0xf484,
+  user: 0xf007,
   prescriptionBottle: 0xf485,
   dna: 0xf471,
   baby: 0xf77c,
@@ -86,4 +96,5 @@ export const SolidGlyphs = Object.freeze({
 
 export const RegularGlyphs = Object.freeze({
   fileLines: 0xf15c,
+  user: 0xf007,
 });

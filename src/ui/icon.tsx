@@ -28,7 +28,7 @@ export function Icon({ glyph, size, color, label, mirrorInRtl }: IconProps) {
   } as const;
   const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
   const mirror = mirrorInRtl ? 'talvo-mirror-rtl' : undefined;
-  if (glyph.font === 'talvo' || glyph.font === 'ios') {
+  if (glyph.font === 'talvo' || glyph.font === 'talvoHome' || glyph.font === 'ios') {
     return (
       <span style={box} className={mirror} {...a11y}>
         <DrawnGlyph font={glyph.font} codePoint={glyph.codePoint} size={size} color={colour} />
