@@ -1,18 +1,17 @@
-// The listener list of the account layer's app-wide states: screens listen and rebuild on a change.
+// The base of the app's app-wide states (auth session, user and environment states, session
+// manager, ...): screens listen and rebuild on a change.
 import type { Unsubscribe } from '../platform/stream.ts';
+import { ListenerList } from './listenerList.ts';
 
 export class ChangeNotifier {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerList();
 
   addListener(listener: () => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   protected notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   protected removeAllListeners(): void {

@@ -119,6 +119,19 @@ describe('reading', () => {
 });
 
 describe('writing', () => {
+  it('writes and tells the other listeners when one listener throws', async () => {
+    const { store, storage } = await readyStore();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    store.addListener(() => {
+      throw new Error('a screen failed');
+    });
+    const after = vi.fn();
+    store.addListener(after);
+    await expect(store.write(PreferenceKey.ahfsDataset, 4)).resolves.toBeUndefined();
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(storage.getItem(`${DEVICE_PREFERENCE_PREFIX}U.ahfsDataset`) ?? 'null')).toEqual({ t: 'int', v: 4 });
+  });
+
   it('sees the new value at once, before the device write has completed', async () => {
     const { store, storage } = await readyStore();
     const setItem = vi.spyOn(storage, 'setItem');

@@ -3,6 +3,7 @@
 // whose stored value has another type gives nothing. Values live in an in-memory copy once loaded:
 // a read right after a write sees the new value before the device write has finished.
 import { currentUserSource, type CurrentUserSource } from '../currentUser.ts';
+import { ListenerList } from '../listenerList.ts';
 import type { Unsubscribe } from '../../platform/stream.ts';
 import { deviceKeyValueStorage, type KeyValueStorage } from './keyValueStorage.ts';
 import {
@@ -46,7 +47,7 @@ export class PreferencesStore {
 
   private loaded: Map<string, StoredPreference> | null = null;
   private environment: string | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerList();
   private readonly storage: KeyValueStorage;
   private readonly currentUser: CurrentUserSource | undefined;
 
@@ -109,10 +110,7 @@ export class PreferencesStore {
   }
 
   addListener(listener: () => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   /** The storage key of a key for whoever is signed in now (null: no environment yet). */
@@ -166,7 +164,7 @@ export class PreferencesStore {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

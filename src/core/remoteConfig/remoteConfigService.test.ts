@@ -177,6 +177,22 @@ describe('live updates', () => {
     expect(service.visionEnabled).toBe(true);
   });
 
+  it('hands a throwing listener to the uncaught-error path and still tells the others', async () => {
+    const transport = new FakeTransport({ vision_enabled: 'true' });
+    const onRefreshError = vi.fn();
+    const failure = new Error('a screen failed');
+    const service = new RemoteConfigService({ transport, deviceStore: new MemoryKeyValueStorage(), storageBucket: 'b', onRefreshError });
+    service.addListener(() => {
+      throw failure;
+    });
+    const after = vi.fn();
+    service.addListener(after);
+    await expect(service.started).resolves.toBeUndefined();
+    expect(onRefreshError).toHaveBeenCalledWith(failure);
+    expect(after).toHaveBeenCalled();
+    expect(transport.watcherCount).toBe(1);
+  });
+
   it('stops following updates once disposed', async () => {
     const transport = new FakeTransport({});
     const { service } = start(transport);

@@ -6,6 +6,7 @@ import type { Unsubscribe } from '../../platform/stream.ts';
 import { reportError } from '../crash/crashReporter.ts';
 import { deviceKeyValueStorage, type KeyValueStorage } from '../preferences/keyValueStorage.ts';
 import { reportUncaughtError } from '../errorHooks.ts';
+import { ListenerList } from '../listenerList.ts';
 import {
   appUpdateStatus,
   RemoteConfigValue,
@@ -58,7 +59,8 @@ export class RemoteConfigService {
   private active: Record<string, string> | null = null;
   private unwatch: Unsubscribe | null = null;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
+  /** A throwing listener is reported where a failing refresh is. */
+  private readonly listeners = new ListenerList((error) => this.onRefreshError(error));
   private readonly transport: RemoteConfigTransport;
   private readonly deviceStore: KeyValueStorage;
   private readonly storageBucket: string;
@@ -96,10 +98,7 @@ export class RemoteConfigService {
 
   /** Told after start-up and after every activated update. */
   addListener(listener: () => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   /** Stops following updates. */
@@ -213,7 +212,7 @@ export class RemoteConfigService {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 
