@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AccentScales } from '../ui/colors.ts';
 import { solidGlyph } from '../ui/glyphs.ts';
 import {
   SearchCategories,
@@ -7,7 +8,6 @@ import {
   belongsTo,
   categoryColor,
   categorySelects,
-  libraryViolet,
   searchCategoryByKey,
 } from './searchCategory.ts';
 
@@ -38,8 +38,8 @@ describe('the content-kind descriptors', () => {
   });
 
   it('gives the Library a ten-shade swatch with the same violet twice', () => {
-    expect(library.color).toBe(libraryViolet);
-    expect(libraryViolet.stops).toEqual([
+    expect(library.color).toBe(AccentScales.violet);
+    expect(AccentScales.violet.stops).toEqual([
       0xffffffff, 0xffede9fe, 0xffddd6fe, 0xffc4b5fd, 0xffa78bfa, 0xff7c3aed, 0xff7c3aed, 0xff6d28d9, 0xff5b21b6, 0xff4c1d95,
     ]);
   });

@@ -1,7 +1,7 @@
 // The content kinds and entry points of the app, one constant descriptor each: colour, title, icon,
 // subtitle, key, two flags and an optional parent. Home tiles, search chips, result rows, list pickers
 // and route titles all take their look and identity from these constants; compare them by identity.
-import type { Argb, ColorScale } from '../ui/colors.ts';
+import { AccentScales, AppColors, PlainColors, type Argb, type ColorScale } from '../ui/colors.ts';
 import { solidGlyph, type Glyph } from '../ui/glyphs.ts';
 
 export class SearchCategory {
@@ -26,28 +26,21 @@ export class SearchCategory {
   }
 }
 
-/** The Library swatch, lightest first; its sixth and seventh shades are the same violet. */
-export const libraryViolet: ColorScale = Object.freeze({
-  value: 0xff7c3aed,
-  stops: Object.freeze([
-    0xffffffff, 0xffede9fe, 0xffddd6fe, 0xffc4b5fd, 0xffa78bfa, 0xff7c3aed, 0xff7c3aed, 0xff6d28d9, 0xff5b21b6, 0xff4c1d95,
-  ] as const) as ColorScale['stops'],
-});
-
-const drugs = new SearchCategory(0xff4f46e5, 'Drugs', solidGlyph(0xf484), '800+ Top Drug Summaries', 'Drugs', true, false);
+const drugs = new SearchCategory(AppColors.indigo.stops[6], 'Drugs', solidGlyph(0xf484), '800+ Top Drug Summaries', 'Drugs', true, false);
 
 /** The eight descriptors, shared app-wide. */
 export const SearchCategories = Object.freeze({
   drugs,
-  content: new SearchCategory(0xff6366f1, 'Charts, Tables, Databases, Reviews', solidGlyph(0xf0ce), '', 'Content', true, true),
-  calculators: new SearchCategory(0xff9333ea, 'Calculators', solidGlyph(0xf1ec), 'Key Clinical Calculators', 'Calculators', true, true),
+  content: new SearchCategory(AppColors.indigo.value, 'Charts, Tables, Databases, Reviews', solidGlyph(0xf0ce), '', 'Content', true, true),
+  calculators: new SearchCategory(PlainColors.purple, 'Calculators', solidGlyph(0xf1ec), 'Key Clinical Calculators', 'Calculators', true, true),
   /** Monographs: no title of its own, and a kind of "Drugs". */
-  monographs: new SearchCategory(0xff94a3b8, null, solidGlyph(0xf484), 'ahfs_core_metadata', 'ahfs_core_metadata', true, false, drugs),
+  monographs: new SearchCategory(PlainColors.slate400, null, solidGlyph(0xf484), 'ahfs_core_metadata', 'ahfs_core_metadata', true, false, drugs),
   /** Every kind at once; it has no icon. */
-  all: new SearchCategory(0xff3b82f6, null, null, 'Guideline summaries and tables', 'All', true, false),
-  interactions: new SearchCategory(0xff7c3aed, 'Drug Interactions', solidGlyph(0xf0ec), 'Check Drug-Drug Interactions', 'Interactions', false, false),
-  lists: new SearchCategory(0xff94a3b8, 'Lists', solidGlyph(0xf03a), '', 'Lists', false, false),
-  library: new SearchCategory(libraryViolet, 'Library', solidGlyph(0xf07b), '', 'Library', false, false),
+  all: new SearchCategory(PlainColors.blue, null, null, 'Guideline summaries and tables', 'All', true, false),
+  interactions: new SearchCategory(PlainColors.violet, 'Drug Interactions', solidGlyph(0xf0ec), 'Check Drug-Drug Interactions', 'Interactions', false, false),
+  lists: new SearchCategory(PlainColors.slate400, 'Lists', solidGlyph(0xf03a), '', 'Lists', false, false),
+  /** The violet swatch, lightest first; its sixth and seventh shades are the same violet. */
+  library: new SearchCategory(AccentScales.violet, 'Library', solidGlyph(0xf07b), '', 'Library', false, false),
 });
 
 /** The descriptors in table order. */

@@ -1,6 +1,6 @@
 // The icons and colours the drug content parser gives sections and subsection badges.
 import { ValueRecord, type ValueFields } from '../core/models/valueSemantics.ts';
-import { AppColors, type Argb } from '../ui/colors.ts';
+import { AccentScales, AppColors, PlainColors, black, type Argb } from '../ui/colors.ts';
 
 /** The icon fonts whose glyphs content nodes carry. */
 export const IconFont = Object.freeze({
@@ -74,12 +74,12 @@ export function sectionIcon(titleOrCode: string): IconGlyph {
 }
 
 /** The accent colour of sections the table does not name (Brand Names, dosage forms). */
-export const defaultSectionAccent: Argb = 0xff64748b;
+export const defaultSectionAccent: Argb = AppColors.slate.value;
 
 const sectionAccents: ReadonlyMap<string, Argb> = new Map([
   ['Pregnancy & Lactation', AppColors.indigo.value],
   ['Contraindications', AppColors.red.value],
-  ['Boxed Warnings', 0xff000000],
+  ['Boxed Warnings', black],
   ['Warnings', AppColors.orange.value],
 ]);
 
@@ -150,26 +150,26 @@ function argb(a: number, r: number, g: number, b: number): Argb {
   return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
 }
 
-// The highlight badge: 0xFFFECDD3 mixed 45 % towards 0xFFE7E5E4; its text keeps the exact hue of the
-// unrounded mix (red 243.65, green 215.8, blue 218.65) at lightness 0.2.
+// The highlight badge: rose stop 2 mixed 45 % towards stone stop 2; its text keeps the exact hue of
+// the unrounded mix (red 243.65, green 215.8, blue 218.65) at lightness 0.2.
 const HIGHLIGHT_MIX = 0.45;
 const highlightBackground = mixColors(AppColors.rose.stops[2], AppColors.stone.stops[2], HIGHLIGHT_MIX);
 const highlightText = channelsWithLightness(mixChannels(AppColors.rose.stops[2], AppColors.stone.stops[2], HIGHLIGHT_MIX), 0xff, 0.2);
 
-const indigoBadge = new BadgeColors(0xffe0e7ff, 0xff312e81);
-const roseBadge = new BadgeColors(0xfffecdd3, 0xff881337);
+const indigoBadge = new BadgeColors(AppColors.indigo.stops[1], AppColors.indigo.stops[9]);
+const roseBadge = new BadgeColors(AppColors.rose.stops[2], AppColors.rose.stops[9]);
 
 /** The badge of subsections whose code the table does not name. */
-export const defaultBadgeColors = new BadgeColors(0xffe2e8f0, 0xff0f172a);
+export const defaultBadgeColors = new BadgeColors(AppColors.slate.stops[2], AppColors.slate.stops[9]);
 
 const badgeColors: ReadonlyMap<string, BadgeColors> = new Map([
   ['p1', indigoBadge],
-  ['s1', new BadgeColors(0xfffef3c7, 0xff78350f)],
-  ['s2', new BadgeColors(0xfffed7aa, 0xff7c2d12)],
+  ['s1', new BadgeColors(PlainColors.amber100, PlainColors.amber900)],
+  ['s2', new BadgeColors(AppColors.orange.stops[2], AppColors.orange.stops[9])],
   ['r1', roseBadge],
   ['s3', roseBadge],
   ['Warnings', roseBadge],
-  ['m1', new BadgeColors(0xffede9fe, 0xff000000)],
+  ['m1', new BadgeColors(AccentScales.violet.stops[1], black)],
   ['h1', new BadgeColors(highlightBackground, highlightText)],
   ['pgx1', indigoBadge],
   ['di1', indigoBadge],

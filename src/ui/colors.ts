@@ -28,6 +28,12 @@ export const AppColors = Object.freeze({
   stone: scale([white, 0xfff5f5f4, 0xffe7e5e4, 0xffd6d3d1, 0xffa8a29e, 0xff78716c, 0xff57534e, 0xff44403c, 0xff292524, 0xff1c1917]),
 });
 
+/** Scales of further colour families, beside the seven of the app. */
+export const AccentScales = Object.freeze({
+  /** Violet, as the library's swatch has it: its stops 5 and 6 are the same violet. */
+  violet: scale([white, 0xffede9fe, 0xffddd6fe, 0xffc4b5fd, 0xffa78bfa, 0xff7c3aed, 0xff7c3aed, 0xff6d28d9, 0xff5b21b6, 0xff4c1d95]),
+});
+
 /** Brand indigo, the primary colour. */
 export const brandIndigo: Argb = AppColors.indigo.value;
 /** Light indigo track of progress indicators (indigo stop 2). */
@@ -40,11 +46,15 @@ export const PlainColors = Object.freeze({
   slate400: AppColors.slate.stops[4],
   /** The palest indigo, the soft fill of text buttons. */
   indigo50: 0xffeef2ff,
-  violet: 0xff7c3aed,
+  violet: AccentScales.violet.value,
   purple: 0xff9333ea,
   blue: 0xff3b82f6,
   emerald: 0xff10b981,
   amber: 0xfff59e0b,
+  /** The palest amber, a badge background. */
+  amber100: 0xfffef3c7,
+  /** The darkest amber, a badge text. */
+  amber900: 0xff78350f,
 });
 
 // ---- conversions ----
