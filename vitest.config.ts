@@ -3,7 +3,10 @@ import { readFileSync } from 'node:fs';
 import { readAppSettings } from './protocol/settings.ts';
 
 const settings = readAppSettings(JSON.parse(readFileSync('config/app.settings.json', 'utf8')), process.env);
-const define = { __TALVO_SETTINGS__: JSON.stringify(settings) };
+const define = {
+  __TALVO_SETTINGS__: JSON.stringify(settings),
+  __TALVO_PACKAGE_VERSION__: JSON.stringify(JSON.parse(readFileSync('package.json', 'utf8')).version),
+};
 
 // CI asks for a JSON report beside the usual one, to print one closing total.
 const jsonReport = process.env.TALVO_VITEST_JSON;
