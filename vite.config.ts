@@ -15,7 +15,6 @@ export default defineConfig({
   define: {
     __TALVO_SETTINGS__: JSON.stringify(settings),
     __TALVO_PACKAGE_VERSION__: JSON.stringify(JSON.parse(readFileSync('package.json', 'utf8')).version),
-    __TALVO_PACKAGE_VERSION__: JSON.stringify(JSON.parse(readFileSync('package.json', 'utf8')).version),
   },
   build: {
     outDir: process.env.TALVO_BUILD_DIR ?? 'dist',
