@@ -9,7 +9,7 @@ import { BackButtonContext } from './backButton.tsx';
 import { BackButtonDispatcher } from './backButtonDispatcher.ts';
 import { FAILED_PAGE_TEXT } from './pageErrorBoundary.tsx';
 import { RouteStatus } from './routeStatus.ts';
-import { useRouteStatus } from './routeStatusContext.tsx';
+import { listenToRouteStatus, useRouteStatus } from './routeStatusContext.tsx';
 import { useSessionRouter } from './sessionRouterContext.tsx';
 import { SessionRouterView, type SessionRouterViewProps } from './sessionRouterView.tsx';
 import { placeholderScreens, testRouter } from './testing/routerFixtures.tsx';
@@ -207,6 +207,29 @@ describe('the router owner', () => {
     expect(dispatcher.currentRouter).toBeNull();
   });
 
+  it('leaves no listener behind when unmounted', () => {
+    const dispatcher = new BackButtonDispatcher();
+    const { router } = testRouter();
+    const active = new Set<unknown>();
+    const addListener = router.addListener.bind(router);
+    vi.spyOn(router, 'addListener').mockImplementation((listener) => {
+      const stop = addListener(listener);
+      active.add(stop);
+      return () => {
+        active.delete(stop);
+        return stop();
+      };
+    });
+    const onStackChange = vi.fn();
+    const { unmount } = showRouter({ router, onStackChange }, dispatcher);
+    expect(active.size).toBeGreaterThan(0);
+    unmount();
+    expect(active.size).toBe(0);
+    expect(dispatcher.currentRouter).toBeNull();
+    void router.push('/drugs/a');
+    expect(onStackChange).not.toHaveBeenCalled();
+  });
+
   it('eases the shell collapse back to 0 after a change', async () => {
     vi.useFakeTimers();
     try {
@@ -252,6 +275,21 @@ describe('route status of the pages', () => {
     expect(screen.getByText(`drug: ${RouteStatus.uncovered}`)).toBeTruthy();
     act(() => void router.pop());
     expect(screen.getByText(`root: ${RouteStatus.uncovered}`)).toBeTruthy();
+  });
+
+  it('listenToRouteStatus hears the current status once mounted and every change, until unmounted', () => {
+    const { router } = testRouter();
+    const heard: string[] = [];
+    function Listener() {
+      listenToRouteStatus((status) => heard.push(status));
+      return null;
+    }
+    const { rerenderWith, unmount } = showRouter({ router, screens: placeholderScreens({ root: () => <Listener /> }) });
+    act(() => void router.push('/drugs/a'));
+    act(() => void router.pop());
+    rerenderWith({ active: false });
+    unmount();
+    expect(heard).toEqual([RouteStatus.entered, RouteStatus.covered, RouteStatus.uncovered, RouteStatus.covered]);
   });
 
   it('a page kept in its place by a replace of the same kind keeps its state', () => {
