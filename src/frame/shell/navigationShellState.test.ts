@@ -15,7 +15,7 @@ const frames = {
   endOfFrame: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
 };
 
-const tick = (ms = 5) => new Promise((resolve) => setTimeout(resolve, ms));
+const tick = (ms = 5) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function until(condition: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 200 && !condition(); i++) await tick();
@@ -172,7 +172,7 @@ describe('navigation shell state', () => {
       reportRoutingError: () => {},
       takeBackButtonPriority: () => {},
       titleSources: { catalogueRawTitle: () => null, userLists: () => null },
-      delay: (ms) => (ms === 1000 ? new Promise((resolve) => (settle = () => resolve())) : tick(1)),
+      delay: (ms) => (ms === 1000 ? new Promise<void>((resolve) => (settle = () => resolve())) : tick(1)),
     });
     await shell.manager.sessionsRestored;
     let captures = 0;
