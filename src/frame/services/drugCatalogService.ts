@@ -9,7 +9,7 @@ import { reportError } from '../../core/crash/crashReporter.ts';
 import { ChangeNotifier } from '../../core/changeNotifier.ts';
 import { SearchCategories, type SearchCategory } from '../../core/searchCategory.ts';
 import type { Unsubscribe, ValueStream } from '../../platform/stream.ts';
-import { categoryEntryKey, type CatalogueRawTitle } from '../routes/catalogueEntries.ts';
+import { categoryEntryKey, normaliseCatalogueName, type CatalogueRawTitle } from '../routes/catalogueEntries.ts';
 
 export const CATALOGUE_SOURCE_FAILED_REASON = 'Catalogue source failed';
 
@@ -58,8 +58,9 @@ export interface DrugCatalogServiceOptions {
 
 type Lists = Record<keyof CatalogueSources, readonly CatalogEntry[]>;
 
+/** By title (white space around it and case aside), then by key. */
 function compareEntries(a: CatalogEntry, b: CatalogEntry): number {
-  const byTitle = a.rawTitle.toLowerCase().localeCompare(b.rawTitle.toLowerCase());
+  const byTitle = normaliseCatalogueName(a.rawTitle).localeCompare(normaliseCatalogueName(b.rawTitle));
   return byTitle !== 0 ? byTitle : a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
 }
 
@@ -89,7 +90,7 @@ export class DrugCatalogService extends ChangeNotifier {
     return this.map;
   }
 
-  /** The visible entries, by title. */
+  /** The visible entries, by title (white space around it and case aside), then by key. */
   get sortedEntries(): readonly CatalogEntry[] {
     return this.sorted;
   }

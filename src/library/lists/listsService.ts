@@ -42,15 +42,15 @@ export class ListsServiceStandIn implements ListsService {
     };
   }
 
-  findList(): UserList | null {
+  findList(_id: string): UserList | null {
     return null;
   }
 
-  setItemInList(): Promise<void> {
+  setItemInList(_category: SearchCategory, _itemId: string, _add: boolean, _listId: string): Promise<void> {
     return Promise.reject(new ListsUnavailableError('setItemInList'));
   }
 
-  saveItemOrder(): Promise<void> {
+  saveItemOrder(_listId: string, _items: readonly string[]): Promise<void> {
     return Promise.reject(new ListsUnavailableError('saveItemOrder'));
   }
 
