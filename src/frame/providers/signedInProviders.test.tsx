@@ -1,3 +1,4 @@
+import { StrictMode, type ReactNode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { customerMessagingConfig, CustomerMessagingClient } from '../../core/customerMessaging/customerMessaging.ts';
@@ -100,9 +101,9 @@ function Shell() {
   );
 }
 
-function renderApp(composition: FakeRootComposition) {
+function renderApp(composition: FakeRootComposition, wrap: (app: ReactNode) => ReactNode = (app) => app) {
   return render(
-    <RootProviders
+    wrap(<RootProviders
       composition={composition}
       affiliation={testAffiliation}
       remoteConfig={{} as RemoteConfigService /* only handed on to its context here */}
@@ -113,7 +114,7 @@ function renderApp(composition: FakeRootComposition) {
           <Shell />
         </ShellProviders>
       </SignedInScope>
-    </RootProviders>,
+    </RootProviders>),
   );
 }
 
@@ -158,6 +159,17 @@ describe('signed-in scope and shell providers', () => {
 
     view.unmount();
     expect(made.every((m) => m.disposed && m.timer.disposed && !m.timer.ticking)).toBe(true);
+    expect(composition.listenerCounts).toEqual({ userState: 0, authSession: 0, authUser: 0, webView: 0 });
+  });
+
+  it('under strict mode the providers made twice are both disposed: nothing is left running after unmount', async () => {
+    const composition = new FakeRootComposition();
+    composition.signIn('u1');
+    const view = renderApp(composition, (app) => <StrictMode>{app}</StrictMode>);
+    await screen.findByTestId('shell-uid');
+    expect(made.filter((m) => !m.disposed)).toHaveLength(1);
+    view.unmount();
+    expect(made.every((m) => m.disposed && !m.timer.ticking)).toBe(true);
     expect(composition.listenerCounts).toEqual({ userState: 0, authSession: 0, authUser: 0, webView: 0 });
   });
 
