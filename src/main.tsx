@@ -1,6 +1,7 @@
 // The app's entry: the start-up sequence, from the placeholder in index.html to the root app.
 import { createRoot } from 'react-dom/client';
 import '../src/ui/kit.css';
+import { appAccountComposition } from './app/appComposition.ts';
 import { RootApp } from './app/RootApp.tsx';
 import { startCustomerMessaging } from './core/customerMessaging/customerMessaging.ts';
 import { appRemoteConfig } from './core/remoteConfig/appRemoteConfig.ts';
@@ -29,7 +30,7 @@ void startApp(
     attachRootApp() {
       const container = document.getElementById('root')!;
       createRoot(container, viewErrorRootOptions()).render(
-        <RootApp remoteConfig={appRemoteConfig()} />,
+        <RootApp remoteConfig={appRemoteConfig()} composition={appAccountComposition()} />,
       );
     },
     startCustomerMessaging: () => startCustomerMessaging(__TALVO_SETTINGS__),

@@ -1,8 +1,12 @@
-// The root app that replaces the start-up placeholder. Until the account screens arrive it is
-// a plain frame in the app's colours, under the error boundary that stands in for views that threw.
+// The root app that replaces the start-up placeholder: under the error boundary that stands in for
+// views that threw, the root providers over the account layer's one composition, then the gate.
 import { Component, type ReactNode } from 'react';
-import { RemoteConfigContext } from '../core/remoteConfig/remoteConfigContext.ts';
+import type { AccountComposition } from '../account/accountComposition.ts';
 import type { RemoteConfigService } from '../core/remoteConfig/remoteConfigService.ts';
+import { RootProviders } from '../frame/providers/RootProviders.tsx';
+import { RootOverlay } from '../ui/overlayHost.tsx';
+import { ACCOUNT_AFFILIATION } from './appComposition.ts';
+import { StandInGate } from './StandInGate.tsx';
 
 /**
  * Shows the failed frame in place of views that threw while rendering. Recording the error is the
@@ -23,14 +27,19 @@ export class ViewErrorBoundary extends Component<{ children: ReactNode }, { fail
 
 export interface RootAppProps {
   remoteConfig: RemoteConfigService;
+  /** The account layer's composition, started. */
+  composition: AccountComposition;
 }
 
-export function RootApp({ remoteConfig }: RootAppProps): ReactNode {
+export function RootApp({ remoteConfig, composition }: RootAppProps): ReactNode {
   return (
     <ViewErrorBoundary>
-      <RemoteConfigContext.Provider value={remoteConfig}>
-        <main className="talvo-root" data-testid="root-app" />
-      </RemoteConfigContext.Provider>
+      <main className="talvo-root" data-testid="root-app">
+        <RootProviders composition={composition} remoteConfig={remoteConfig} affiliation={ACCOUNT_AFFILIATION}>
+          <StandInGate />
+        </RootProviders>
+        <RootOverlay />
+      </main>
     </ViewErrorBoundary>
   );
 }

@@ -7,6 +7,7 @@ import { PreferenceKey } from '../../core/preferences/preferenceKey.ts';
 import type { FileFolder } from '../../platform/files/fileStore.ts';
 import type { Affiliation } from '../routes/redirect.ts';
 import type { RouteMatchList } from '../routes/routeMatchList.ts';
+import type { PageRoute } from '../routes/routeValues.ts';
 import type { RoutingError } from '../routes/routingError.ts';
 import { sessionTitleFor, type RouteTitleSources } from '../routes/pageTitles.ts';
 import { SessionRouter, type StackChange } from '../routes/sessionRouter.ts';
@@ -308,18 +309,31 @@ export class NavigationShellState extends ChangeNotifier {
     this.pages.delete(handle);
   }
 
+  /** Titles every session again by its top page (the catalogue's titles arrived or changed). */
+  retitleSessions(): void {
+    if (this.disposedFlag) return;
+    for (const [handle, router] of this.routers) {
+      const top = router.stack[router.stack.length - 1];
+      if (top) this.retitle(handle, top.route);
+    }
+  }
+
   /** Each change of a session's stack retitles the session and keeps its stack. */
   private onRouteChange(handle: SessionHandle, router: SessionRouter, change: StackChange): void {
     if (this.disposedFlag || !this.routers.has(handle)) return;
-    const state = this.manager.stateOf(handle);
-    if (state) {
-      const model = state.model;
-      const defaults = sessionTabDefaults(this.options.affiliation());
-      const title = sessionTitleFor(change.top.route, this.options.titleSources, defaults[model.tab].title);
-      if (title !== model.title) {
-        this.manager.setSessionState(handle, state.withModel(new SessionModel(title, model.tab, model.routeMatchList, model.image)));
-      }
-    }
+    this.retitle(handle, change.top.route);
     void this.manager.syncSessionRoute(router);
+  }
+
+  private retitle(handle: SessionHandle, route: PageRoute): void {
+    const state = this.manager.stateOf(handle);
+    if (!state) return;
+    const model = state.model;
+    const defaults = sessionTabDefaults(this.options.affiliation());
+    const title = sessionTitleFor(route, this.options.titleSources, defaults[model.tab].title);
+    if (title !== model.title) {
+      this.manager.setSessionState(handle, state.withModel(new SessionModel(title, model.tab, model.routeMatchList, model.image)));
+      void this.manager.saveSessions();
+    }
   }
 }
