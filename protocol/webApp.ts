@@ -26,6 +26,13 @@ export const WEB_APP_PATHS = {
   session: '/session',
 } as const;
 
+/** GET on the app's backend: the origin of its web app as the page should address it (WebAppOriginWire). */
+export const WEB_APP_ORIGIN_PATH = '/api/webapp';
+
+export interface WebAppOriginWire {
+  readonly origin: string;
+}
+
 /** The query parameter of the logout page that carries the logout ticket. */
 export const LOGOUT_TICKET_PARAM = 'ticket';
 

@@ -6,6 +6,7 @@ import { dirname, resolve } from 'node:path';
 import { TELEMETRY_PATH } from '../protocol/telemetry.ts';
 import { FUNCTIONS_API, FUNCTION_NAMES } from '../protocol/functions.ts';
 import { AUTH_PAGES } from '../protocol/auth.ts';
+import { WEB_APP_ORIGIN_PATH } from '../protocol/webApp.ts';
 import { authenticateCaller, authenticateRequest, registerAuthRoutes } from './auth/authRoutes.ts';
 import { AuthService } from './auth/authService.ts';
 import { loadOrCreateSigningKey } from './auth/signingKey.ts';
@@ -140,6 +141,16 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     sql.close();
     throw error;
   }
+  // The web app's origin on the host name the page was served from (its port is the web app's own).
+  router.get(WEB_APP_ORIGIN_PATH, (ctx) => {
+    const origin = new URL(webApp.url);
+    try {
+      origin.hostname = new URL(`http://${ctx.req.headers.host ?? ''}`).hostname || origin.hostname;
+    } catch {
+      // The request guard admits only served host names; keep the web app's own otherwise.
+    }
+    ctx.json(200, { origin: origin.origin });
+  });
   if (options.verbose) {
     console.log(`Web app pages at ${webApp.url}`);
     console.log(`Outbox (no mail is sent from here): ${url}${AUTH_PAGES.outbox}`);

@@ -1,6 +1,6 @@
 // The root app that replaces the start-up placeholder: under the error boundary that stands in for
 // views that threw, the root providers over the account layer's one composition, then the gate.
-import { Component, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ReactNode } from 'react';
 import type { AccountComposition } from '../account/accountComposition.ts';
 import type { RemoteConfigService } from '../core/remoteConfig/remoteConfigService.ts';
 import { RootProviders } from '../frame/providers/RootProviders.tsx';
@@ -27,17 +27,27 @@ export class ViewErrorBoundary extends Component<{ children: ReactNode }, { fail
 
 export interface RootAppProps {
   remoteConfig: RemoteConfigService;
-  /** The account layer's composition, started. */
-  composition: AccountComposition;
+  /** The account layer's composition, started (once the web app's origin is known). */
+  composition: Promise<AccountComposition>;
 }
 
 export function RootApp({ remoteConfig, composition }: RootAppProps): ReactNode {
+  const [ready, setReady] = useState<AccountComposition | null>(null);
+  useEffect(() => {
+    let current = true;
+    void composition.then((made) => current && setReady(made));
+    return () => {
+      current = false;
+    };
+  }, [composition]);
   return (
     <ViewErrorBoundary>
       <main className="talvo-root" data-testid="root-app">
-        <RootProviders composition={composition} remoteConfig={remoteConfig} affiliation={ACCOUNT_AFFILIATION}>
-          <StandInGate />
-        </RootProviders>
+        {ready && (
+          <RootProviders composition={ready} remoteConfig={remoteConfig} affiliation={ACCOUNT_AFFILIATION}>
+            <StandInGate />
+          </RootProviders>
+        )}
         <RootOverlay />
       </main>
     </ViewErrorBoundary>

@@ -11,16 +11,35 @@ import type { AccountAffiliation } from '../frame/providers/rootComposition.ts';
 import { BackendApp } from '../platform/backend/backendApp.ts';
 import { identityClients } from '../platform/auth/identityClients.ts';
 import { WebAppCookieStore } from '../platform/auth/webViewCookies.ts';
+import { WEB_APP_ORIGIN_PATH, type WebAppOriginWire } from '../../protocol/webApp.ts';
 
 export const ACCOUNT_AFFILIATION: AccountAffiliation<Account> = Object.freeze({
   currentAffiliation: (account: Account | null) => currentAffiliation(account),
   institutionCode: (affiliation: Affiliation) => INSTITUTION_TYPE_VALUES[affiliation],
 });
 
-/** The web app's origin: its host for the app's project, on the configured scheme. */
-export function webAppOrigin(): string {
+/** The web app's origin by the build's settings: its host for the app's project, on the configured scheme. */
+export function configuredWebAppOrigin(): string {
   const environment = AppConfig.instance.environment;
   return `${environment.webAppScheme}://${environment.webAppHost}`;
+}
+
+/**
+ * The web app's origin as the serving backend gives it (a test backend runs it on a free port);
+ * the configured one when the backend cannot be asked (offline) or answers something else.
+ */
+export async function loadWebAppOrigin(fetchFn: typeof fetch = (input, init) => fetch(input, init)): Promise<string> {
+  try {
+    const response = await fetchFn(new URL(WEB_APP_ORIGIN_PATH, BackendApp.instance.options.origin), { cache: 'no-store' });
+    const answer = response.ok ? ((await response.json()) as Partial<WebAppOriginWire>) : null;
+    if (typeof answer?.origin === 'string') {
+      const url = new URL(answer.origin);
+      if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
+    }
+  } catch {
+    // Offline: the configured origin.
+  }
+  return configuredWebAppOrigin();
 }
 
 /** A web view the sign-out steps load pages in: a hidden frame of the page. */
@@ -47,14 +66,13 @@ export function hiddenFrameWebViewController(timeoutMs = 10_000): WebViewControl
   };
 }
 
-let composition: AccountComposition | null = null;
+let composition: Promise<AccountComposition> | null = null;
 
-/** The app's account composition, made and started on first use. */
-export function appAccountComposition(): AccountComposition {
-  if (!composition) {
+/** The app's account composition, made and started on first use, once the web app's origin is known. */
+export function appAccountComposition(): Promise<AccountComposition> {
+  composition ??= loadWebAppOrigin().then((origin) => {
     const clients = identityClients(BackendApp.instance);
-    const origin = webAppOrigin();
-    composition = createAccountComposition({
+    const made = createAccountComposition({
       ...clients,
       preferences: PreferencesStore.instance,
       cookies: new WebAppCookieStore(origin),
@@ -62,7 +80,8 @@ export function appAccountComposition(): AccountComposition {
       createWebViewController: () => hiddenFrameWebViewController(),
       helpFormAddress: helpFormAddressOn(AppConfig.instance.environment.webAppHost),
     });
-    composition.start();
-  }
+    made.start();
+    return made;
+  });
   return composition;
 }
