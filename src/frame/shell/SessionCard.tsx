@@ -124,7 +124,7 @@ export const SessionCard = forwardRef<HTMLDivElement, SessionCardProps>(function
       )}
       <div className="talvo-card-caption">
         <Badge index={index} />
-        <span>{title}</span>
+        <span className="talvo-card-title">{title}</span>
       </div>
     </div>
   );

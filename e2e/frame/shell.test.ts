@@ -1,0 +1,255 @@
+// The app frame in Chromium: the built app on a real backend, signed in as users who pass the
+// gate. The bar, the sessions with their own page stacks, the overview, persistence across a
+// reload, the not-found page, the partner's redirects and pages pushed above the shell.
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { freshBackendPage } from '../support/freshBackendPage.ts';
+import { ROUTING_ERROR_REASON } from '../../src/frame/routes/sessionRouter.ts';
+import { createGateUser, signInAndReload, type GateUser } from './gateUsers.ts';
+
+const app = freshBackendPage();
+
+function bar(page: Page): Locator {
+  return page.getByRole('tablist', { name: 'Sessions' });
+}
+
+function tab(page: Page, name: string): Locator {
+  return bar(page).getByRole('tab', { name, exact: true });
+}
+
+/** The shown session page (or the account page) and its top route page. */
+function shownPage(page: Page): Locator {
+  return page.locator('.talvo-session-page:not([inert]) [data-route-page]:not([inert])');
+}
+
+const HARNESS = '/e2e/harness/frame/app.html';
+
+function randomEmail(prefix: string): string {
+  return `${prefix}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+}
+
+async function waitForShell(page: Page): Promise<void> {
+  await page.getByTestId('navigation-shell').waitFor();
+  await shownPage(page).locator('[data-route-screen]').waitFor();
+}
+
+/** Signs a gate user in and opens the app (the harness around it when `harness`). */
+async function signedIn(options: { user?: GateUser; partner?: boolean; harness?: boolean } = {}): Promise<GateUser> {
+  const user = options.user ?? (await createGateUser(app.backend, randomEmail('frame'), { partner: options.partner ?? false }));
+  await signInAndReload(app.page, app.backend, user);
+  if (options.harness) await app.page.goto(app.backend.url + HARNESS);
+  await waitForShell(app.page);
+  return user;
+}
+
+interface TestHooks {
+  talvoFrame: { push(location: string): void; go(location: string): void; pushPage(name: string): Promise<string> };
+}
+
+async function push(page: Page, location: string): Promise<void> {
+  await page.evaluate((target) => (window as unknown as TestHooks).talvoFrame.push(target), location);
+}
+
+async function heading(page: Page): Promise<string> {
+  return (await shownPage(page).locator('h1').textContent()) ?? '';
+}
+
+async function fields(page: Page): Promise<string[]> {
+  return shownPage(page).locator('[data-route-fields] li').allTextContents();
+}
+
+function cards(page: Page): Locator {
+  return page.locator('[data-session-card]');
+}
+
+function productEvents(name: string): Record<string, unknown>[] {
+  return app.backend.telemetry
+    .calls('product')
+    .filter((call) => call.call === 'capture' && call.payload.event === name)
+    .map((call) => call.payload.properties as Record<string, unknown>);
+}
+
+function routingReports(): unknown[] {
+  return app.backend.telemetry
+    .calls('crash')
+    .filter((call) => call.call === 'record' && call.payload.reason === ROUTING_ERROR_REASON);
+}
+
+async function eventually<T>(read: () => T | Promise<T>, accept: (value: T) => boolean, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (!accept(value) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}
+
+describe('app frame in the browser', () => {
+  it('signed out, the address bar shows /login and the login placeholder', async () => {
+    await app.page.goto(app.backend.url + '/');
+    await app.page.getByTestId('login-placeholder').waitFor();
+    expect(new URL(app.page.url()).pathname).toBe('/login');
+  });
+
+  it('signed in, the bar has the five items with tab roles, Home selected, at "/"', async () => {
+    await signedIn();
+    const tabs = bar(app.page).getByRole('tab');
+    expect(await tabs.evaluateAll((elements) => elements.map((e) => e.getAttribute('aria-label')))).toEqual(['Home', 'Lists', 'Search', 'Tabs', 'Account']);
+    expect(await tab(app.page, 'Home').getAttribute('aria-selected')).toBe('true');
+    expect(await heading(app.page)).toBe('Home');
+    expect(new URL(app.page.url()).pathname).toBe('/');
+  });
+
+  it('the overview: three cards without close buttons; the add tile opens a fourth, shown at once; a card tap shows its session; an extra one closes', async () => {
+    await signedIn();
+    await tab(app.page, 'Tabs').click();
+    await app.page.getByTestId('session-overview').waitFor();
+    expect(await cards(app.page).count()).toBe(3);
+    expect(await app.page.locator('.talvo-card-close').count()).toBe(0);
+
+    await app.page.getByTestId('add-session').click();
+    await waitForShell(app.page);
+    expect(await tab(app.page, 'Search').getAttribute('aria-selected')).toBe('true');
+    expect(await eventually(() => productEvents('Session Created'), (events) => events.length > 0)).toEqual([{ newSessionIndex: 3, newSessionCount: 4 }]);
+
+    await tab(app.page, 'Tabs').click();
+    expect(await cards(app.page).count()).toBe(4);
+    // With four sessions, cards 2 and 3 can be closed.
+    expect(await app.page.locator('[data-session-card] .talvo-card-close').evaluateAll((buttons) => buttons.map((b) => b.closest('[data-session-card]')!.getAttribute('data-session-card')))).toEqual(['2', '3']);
+
+    await cards(app.page).nth(1).locator('.talvo-card-face').click();
+    await waitForShell(app.page);
+    expect(await tab(app.page, 'Lists').getAttribute('aria-selected')).toBe('true');
+    expect(await heading(app.page)).toBe('Lists');
+
+    await tab(app.page, 'Tabs').click();
+    await cards(app.page).nth(3).getByRole('button', { name: 'Close Search' }).click();
+    await eventually(() => cards(app.page).count(), (count) => count === 3);
+    expect(await app.page.locator('.talvo-card-close').count()).toBe(0);
+  });
+
+  it('a repeated Home tap scrolls the home page back to its start', async () => {
+    await signedIn();
+    const scroller = shownPage(app.page);
+    await scroller.evaluate((element) => {
+      element.querySelector('section')!.style.minHeight = '4000px';
+      element.scrollTop = 1500;
+    });
+    await tab(app.page, 'Home').click();
+    await eventually(() => scroller.evaluate((element) => element.scrollTop), (top) => top === 0, 3_000);
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(0);
+  });
+
+  it('a pushed location shows its own page in the current session only; Back pops it; a reload restores sessions, index and stacks', async () => {
+    await signedIn({ harness: true });
+    await tab(app.page, 'Lists').click();
+    await push(app.page, '/ddi');
+    await eventually(() => heading(app.page), (text) => text === 'Drug Interactions');
+    await tab(app.page, 'Search').click();
+    await push(app.page, '/drugs/a%2Fb?route=oral');
+    await eventually(() => heading(app.page), (text) => text === 'Drug');
+    expect(await fields(app.page)).toEqual(['id: a/b', 'route: oral']);
+    await push(app.page, '/calculators/bmi');
+    await eventually(() => heading(app.page), (text) => text === 'Calculators');
+
+    await app.page.goBack();
+    await eventually(() => heading(app.page), (text) => text === 'Drug');
+    expect(await fields(app.page)).toEqual(['id: a/b', 'route: oral']);
+    await tab(app.page, 'Lists').click();
+    expect(await heading(app.page)).toBe('Drug Interactions');
+    await tab(app.page, 'Home').click();
+    expect(await heading(app.page)).toBe('Home');
+    await tab(app.page, 'Search').click();
+    expect(await heading(app.page)).toBe('Drug');
+    // The session's title follows its page, and is what its card shows.
+    await tab(app.page, 'Tabs').click();
+    expect(await app.page.locator('.talvo-card-title').allTextContents()).toEqual(['Home', 'Drug Interactions', 'Drug']);
+
+    await tab(app.page, 'Search').click();
+    await app.page.waitForTimeout(2500);
+    await app.page.reload();
+    await waitForShell(app.page);
+    expect(await tab(app.page, 'Search').getAttribute('aria-selected')).toBe('true');
+    expect(await eventually(() => heading(app.page), (text) => text === 'Drug')).toBe('Drug');
+    expect(await fields(app.page)).toEqual(['id: a/b', 'route: oral']);
+    await tab(app.page, 'Lists').click();
+    expect(await eventually(() => heading(app.page), (text) => text === 'Drug Interactions')).toBe('Drug Interactions');
+    // The restored lower page is still there: Back shows the lists root.
+    await app.page.goBack();
+    expect(await eventually(() => heading(app.page), (text) => text === 'Lists')).toBe('Lists');
+    // The search session's screenshot, taken a second after its route changed, is shown on its card.
+    await tab(app.page, 'Tabs').click();
+    expect(await eventually(() => cards(app.page).nth(2).locator('img.talvo-card-shot').getAttribute('data-screenshot'), (kind) => kind === 'file')).toBe('file');
+  });
+
+  it('an unknown path shows "Page not found", reported once; its "Home" button goes back to the root', async () => {
+    await signedIn({ harness: true });
+    await push(app.page, '/home/other');
+    await shownPage(app.page).getByText('Page not found').waitFor();
+    await shownPage(app.page).getByRole('button', { name: 'Home' }).click();
+    await eventually(() => heading(app.page), (text) => text === 'Home');
+    expect(await shownPage(app.page).count()).toBe(1);
+    await app.page.waitForTimeout(1000);
+    expect(await eventually(() => routingReports(), (reports) => reports.length > 0)).toHaveLength(1);
+  });
+
+  it('a partner sees the formulary as the lists item, and /library shows the root', async () => {
+    await signedIn({ partner: true, harness: true });
+    expect(await bar(app.page).getByRole('tab').evaluateAll((elements) => elements.map((e) => e.getAttribute('aria-label')))).toEqual([
+      'Home',
+      'Zeriv Ivovovid Formulary',
+      'Search',
+      'Tabs',
+      'Account',
+    ]);
+    await tab(app.page, 'Zeriv Ivovovid Formulary').click();
+    expect(await heading(app.page)).toBe('Zeriv Ivovovid Formulary');
+    await tab(app.page, 'Search').click();
+    await push(app.page, '/library');
+    await app.page.waitForTimeout(500);
+    expect(await heading(app.page)).toBe('Search');
+    expect(await shownPage(app.page).count()).toBe(1);
+  });
+
+  it('a second user on the same browser sees only their own sessions', async () => {
+    const first = await signedIn({ harness: true });
+    await tab(app.page, 'Search').click();
+    await push(app.page, '/ddi');
+    await eventually(() => heading(app.page), (text) => text === 'Drug Interactions');
+    await app.page.waitForTimeout(1500);
+
+    const second = await createGateUser(app.backend, randomEmail('second'));
+    await signInAndReload(app.page, app.backend, second);
+    await waitForShell(app.page);
+    expect(await tab(app.page, 'Home').getAttribute('aria-selected')).toBe('true');
+    await tab(app.page, 'Search').click();
+    expect(await heading(app.page)).toBe('Search');
+
+    await signInAndReload(app.page, app.backend, first);
+    await waitForShell(app.page);
+    expect(await tab(app.page, 'Search').getAttribute('aria-selected')).toBe('true');
+    expect(await eventually(() => heading(app.page), (text) => text === 'Drug Interactions')).toBe('Drug Interactions');
+  });
+
+  it('a page pushed above the shell covers the bar; Back and Escape close it before the session pops', async () => {
+    await signedIn({ harness: true });
+    await push(app.page, '/ddi');
+    await eventually(() => heading(app.page), (text) => text === 'Drug Interactions');
+    for (const close of ['back', 'escape'] as const) {
+      const closed = app.page.evaluate(() => (window as unknown as TestHooks).talvoFrame.pushPage('Zoom'));
+      await app.page.getByTestId('pushed-page').waitFor();
+      expect(await app.page.locator('[data-pushed-pages-shell]').getAttribute('inert')).not.toBeNull();
+      // The bar is under the page: a tap at its place reaches the page, not the bar.
+      const box = (await tab(app.page, 'Home').boundingBox())!;
+      expect(await app.page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-pushed-page]') !== null, [box.x + box.width / 2, box.y + box.height / 2])).toBe(true);
+      if (close === 'back') await app.page.goBack();
+      else await app.page.keyboard.press('Escape');
+      expect(await closed).toBe('none');
+      await app.page.getByTestId('pushed-page').waitFor({ state: 'detached' });
+      expect(await heading(app.page)).toBe('Drug Interactions');
+    }
+    await app.page.keyboard.press('Escape');
+    expect(await eventually(() => heading(app.page), (text) => text === 'Home')).toBe('Home');
+  });
+});
