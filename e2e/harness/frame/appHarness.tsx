@@ -1,6 +1,17 @@
-// The real app, started as its entry starts it, with the hooks a browser test drives it by: a
-// location pushed to or gone to by the current session's router, and a page pushed above the shell.
-import '../../../src/main.tsx';
+// The real app, started the way its entry starts it (telemetry, start-up sequence, root app), with
+// the hooks a browser test drives it by: a location pushed to or gone to by the current session's
+// router, and a page pushed above the shell. (The entry itself is not imported, so the app's own
+// bundle stays as it is built without the harness.)
+import { createRoot } from 'react-dom/client';
+import '../../../src/ui/kit.css';
+import { appAccountComposition } from '../../../src/app/appComposition.ts';
+import { RootApp } from '../../../src/app/RootApp.tsx';
+import { startApp } from '../../../src/app/startup/startApp.ts';
+import { installPlatformErrorHook, viewErrorRootOptions } from '../../../src/core/errorHooks.ts';
+import { appRemoteConfig } from '../../../src/core/remoteConfig/appRemoteConfig.ts';
+import { installTelemetryChannel } from '../../../src/core/tracking/telemetryChannel.ts';
+import { IndexedDbDeviceCache } from '../../../src/platform/realtime/deviceCache.ts';
+import { TelemetryQueue } from '../../../src/platform/telemetry/telemetryQueue.ts';
 import { backButtonDispatcher } from '../../../src/frame/navigation/backButtonDispatcher.ts';
 import { pushPage } from '../../../src/frame/navigation/pushedPages.ts';
 import type { SessionRouter } from '../../../src/frame/routes/sessionRouter.ts';
@@ -29,3 +40,17 @@ const hooks = {
     ).then((value) => value ?? 'none'),
 };
 (window as unknown as { talvoFrame: typeof hooks }).talvoFrame = hooks;
+
+installTelemetryChannel(new TelemetryQueue({ baseUrl: location.origin }));
+void startApp(
+  { settings: __TALVO_SETTINGS__, origin: location.origin, deviceCache: new IndexedDbDeviceCache() },
+  {
+    installErrorHooks: () => installPlatformErrorHook(window),
+    attachRootApp() {
+      createRoot(document.getElementById('root')!, viewErrorRootOptions()).render(
+        <RootApp remoteConfig={appRemoteConfig()} composition={appAccountComposition()} />,
+      );
+    },
+    startCustomerMessaging: async () => {},
+  },
+);
