@@ -38,3 +38,22 @@ describe('initial JavaScript of the app page', () => {
     expect(initialJsLine(76_390)).toBe('initial js: 74.6 KB gzip');
   });
 });
+
+describe('the app as built', () => {
+  it('loads under 120 KB of gzip-compressed JavaScript before its first screen', async () => {
+    const { build } = await import('vite');
+    const before = process.env.NODE_ENV;
+    // The production build, as `npm run build` makes it (the test runner sets "test").
+    process.env.NODE_ENV = 'production';
+    try {
+      const result = await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'silent', build: { write: false, sourcemap: false } });
+      const outputs = (Array.isArray(result) ? result : [result]) as { output: (BuiltChunk | { type: 'asset'; fileName: string })[] }[];
+      const bundle = Object.fromEntries(outputs.flatMap((o) => o.output).map((item) => [item.fileName, item]));
+      const bytes = initialJsGzipBytes(bundle as BuiltBundle);
+      expect(bytes).not.toBeNull();
+      expect(bytes!).toBeLessThan(120 * 1024);
+    } finally {
+      process.env.NODE_ENV = before;
+    }
+  }, 60_000);
+});
