@@ -194,6 +194,18 @@ describe('app frame in the browser', () => {
     expect(await eventually(() => routingReports(), (reports) => reports.length > 0)).toHaveLength(1);
   });
 
+  it('a drug point pushed sends one point page view with its screen name; a pop sends none', async () => {
+    await signedIn({ harness: true });
+    await push(app.page, '/drugs/amox/dosing?point=Renal%20dose');
+    await eventually(() => heading(app.page), (text) => text === 'Drug');
+    const views = await eventually(() => productEvents('drug_page_point_viewed'), (events) => events.length > 0);
+    await app.page.goBack();
+    await eventually(() => heading(app.page), (text) => text === 'Home');
+    await app.page.waitForTimeout(1000);
+    expect(productEvents('drug_page_point_viewed')).toEqual(views);
+    expect(views).toEqual([{ drug: 'amox', section: 'dosing', point: 'Renal dose', $screen_name: 'drug_page' }]);
+  });
+
   it('a partner sees the formulary as the lists item, and /library shows the root', async () => {
     await signedIn({ partner: true, harness: true });
     expect(await bar(app.page).getByRole('tab').evaluateAll((elements) => elements.map((e) => e.getAttribute('aria-label')))).toEqual([
