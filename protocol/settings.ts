@@ -18,6 +18,11 @@ export interface AppSettings {
   readonly testWebAppHost: string;
   /** "https" for hosted web apps, "http" for the local backend's web app. */
   readonly webAppScheme: 'http' | 'https';
+  /**
+   * Host of the contact forms ("help-and-feedback"): a host name, served on the web app's port, or a
+   * "host:port" text.
+   */
+  readonly formsHost: string;
   /** Domain after "<project id><suffix>." in a realtime-database URL. */
   readonly realtimeDatabaseDomain: string;
   readonly storageBucket: string;
@@ -51,6 +56,7 @@ export function readAppSettings(raw: unknown, env: Record<string, string | undef
     productionWebAppHost: text('productionWebAppHost', 'TALVO_PRODUCTION_WEB_APP_HOST'),
     testWebAppHost: text('testWebAppHost', 'TALVO_TEST_WEB_APP_HOST'),
     webAppScheme: scheme,
+    formsHost: text('formsHost', 'TALVO_FORMS_HOST'),
     realtimeDatabaseDomain: text('realtimeDatabaseDomain', 'TALVO_RTDB_DOMAIN'),
     storageBucket: text('storageBucket', 'TALVO_STORAGE_BUCKET'),
     customerMessaging: {
@@ -58,4 +64,18 @@ export function readAppSettings(raw: unknown, env: Record<string, string | undef
       siteId: hex('siteId', 'TALVO_CIO_SITE_ID'),
     },
   };
+}
+
+/** Path of the help-and-feedback form on the forms host. */
+export const HELP_FORM_PATH = 'help-and-feedback';
+
+/**
+ * The address of the help-and-feedback form: the forms host with the web app's scheme and, when
+ * the setting names no port, the port the web app is served on (known only at run time).
+ */
+export function helpFormAddress(settings: Pick<AppSettings, 'formsHost'>, webAppOrigin: string): string {
+  const webApp = new URL(webAppOrigin);
+  const forms = new URL(`${webApp.protocol}//${settings.formsHost.trim()}`);
+  if (forms.port === '' && !/:\d+$/.test(settings.formsHost.trim())) forms.port = webApp.port;
+  return `${forms.origin}/${HELP_FORM_PATH}`;
 }

@@ -103,7 +103,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   router.get('/api/config', (ctx) => ctx.json(200, { values: remoteConfig.current }));
   router.post(TELEMETRY_PATH, async (ctx) => ctx.json(200, { received: telemetry.receive(await ctx.body()) }));
 
-  const hosts = servedHostNames(options.host, [options.settings.testWebAppHost, options.settings.productionWebAppHost]);
+  const hosts = servedHostNames(options.host, [options.settings.testWebAppHost, options.settings.productionWebAppHost, options.settings.formsHost]);
   const server: Server = createServer(
     guardedRequestListener(hosts, async (req, res, url) => {
       if (await router.handle(req, res, url)) return;

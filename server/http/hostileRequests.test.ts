@@ -169,6 +169,7 @@ describe('a backend under hostile requests', () => {
       ['localhost', (p) => `localhost:${p}`, 200],
       ['localhost in capitals', (p) => `LOCALHOST:${p}`, 200],
       ["the web app's host", () => 'app.talvo.example', 200],
+      ['the forms host', (p) => `forms.localhost:${p}`, 200],
       ['a rebound name', (p) => `rebound.example:${p}`, 421],
       ['a rebound name without port', () => 'rebound.example', 421],
       ['a name ending in localhost', (p) => `evil-localhost:${p}`, 421],

@@ -18,7 +18,6 @@ import { FUNCTION_NAMES } from '../../protocol/functions.ts';
 export const EMAIL_VERIFICATION_POLL_INTERVAL_MS = 5_000;
 /** The poll stops once its counter is above this: at most 1001 calls (about 83 minutes). */
 export const EMAIL_VERIFICATION_POLL_LIMIT = 1000;
-export const HELP_FORM_PATH = 'help-and-feedback';
 
 export interface PackageInfo {
   readonly appName: string;
@@ -184,10 +183,6 @@ export function setPreferenceEnvironment(preferences: PreferencesStore, environm
   preferences.setEnvironmentId(environmentId);
 }
 
-/** The help-and-feedback address on a contact-forms host. */
-export function helpFormAddressOn(host: string): string {
-  return `https://${host.trim()}/${HELP_FORM_PATH}`;
-}
 
 /**
  * Keeps the preferences store's user and environment in line with the signed-in user: writes a

@@ -3,7 +3,7 @@
 import { currentAffiliation, type Account, type Affiliation } from '../account/account.ts';
 import { createAccountComposition, type AccountComposition } from '../account/accountComposition.ts';
 import { INSTITUTION_TYPE_VALUES } from '../account/accountVocabulary.ts';
-import { helpFormAddressOn } from '../account/userState.ts';
+import { helpFormAddress } from '../../protocol/settings.ts';
 import type { WebViewController } from '../account/webViewSession.ts';
 import { AppConfig } from '../core/appEnvironment.ts';
 import { PreferencesStore } from '../core/preferences/preferencesStore.ts';
@@ -78,7 +78,7 @@ export function appAccountComposition(): Promise<AccountComposition> {
       cookies: new WebAppCookieStore(origin),
       webAppOrigin: origin,
       createWebViewController: () => hiddenFrameWebViewController(),
-      helpFormAddress: helpFormAddressOn(AppConfig.instance.environment.webAppHost),
+      helpFormAddress: helpFormAddress(__TALVO_SETTINGS__, origin),
     });
     made.start();
     return made;
