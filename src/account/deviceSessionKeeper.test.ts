@@ -15,7 +15,8 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const NOW = new DocumentDateTime(1_700_000_000_000_000);
 const LATER = new DocumentDateTime(1_700_000_100_000_000);
 
-async function setup(options: { storedDeviceId?: string; environments?: [string, number | null][] } = {}) {
+async function setup(options: { storedDeviceId?: string; environments?: [string, number | null][]; failCookies?: unknown } = {}) {
+  const reported: unknown[] = [];
   const documents = new FakeDocumentClient();
   for (const [id, level] of options.environments ?? [['E-low', 1], ['E-high', 3], ['E-high-too', 3]]) {
     documents.seed(`userEnvironments/${id}`, {
@@ -28,7 +29,14 @@ async function setup(options: { storedDeviceId?: string; environments?: [string,
   await preferences.ready;
   if (options.storedDeviceId) await preferences.write(PreferenceKey.deviceSession, options.storedDeviceId);
   const cookies = new FakeCookieStore();
-  const environments = new UserEnvironmentState({ documents, functions: new FakeFunctionsClient(), preferences, cookies });
+  cookies.failSet = options.failCookies ?? null;
+  const environments = new UserEnvironmentState({
+    documents,
+    functions: new FakeFunctionsClient(),
+    preferences,
+    cookies,
+    onError: (e) => reported.push(e),
+  });
   environments.followUser('U1');
   let resume = () => {};
   let now = NOW;
@@ -43,12 +51,13 @@ async function setup(options: { storedDeviceId?: string; environments?: [string,
     newDeviceId: () => 'device-1',
     now: () => now,
     onError: (e) => {
-      throw e;
+      if (!options.failCookies) throw e;
+      reported.push(e);
     },
   });
   keeper.show();
   const sessionWrites = () => documents.writes.filter((w) => w.path.startsWith('deviceSessions/'));
-  return { documents, preferences, cookies, environments, keeper, resume: () => resume(), setNow: (t: DocumentDateTime) => (now = t), sessionWrites };
+  return { reported, documents, preferences, cookies, environments, keeper, resume: () => resume(), setNow: (t: DocumentDateTime) => (now = t), sessionWrites };
 }
 
 describe('DeviceSessionKeeper', () => {
@@ -71,6 +80,21 @@ describe('DeviceSessionKeeper', () => {
     expect(environments.currentEnvironment?.id).toBe('E-high');
     expect(keeper.current?.id).toBe(write?.path.split('/')[1]);
     expect([...documents.documents.keys()].filter((p) => p.startsWith('deviceSessions/'))).toHaveLength(1);
+  });
+
+  it('still chooses the environment when the web app refuses the cookies, and reports each refusal', async () => {
+    const refused = new Error('web app unreachable');
+    const { keeper, environments, cookies, sessionWrites, reported } = await setup({ failCookies: refused });
+    let told = 0;
+    environments.addListener(() => told++);
+    keeper.update('U1', environments);
+    await flush();
+    expect(sessionWrites()).toHaveLength(1);
+    expect(environments.currentEnvironment?.id).toBe('E-high');
+    expect(told).toBeGreaterThan(0);
+    // Each delivery of the records tries both cookies again; every refusal is reported.
+    expect(new Set(cookies.log)).toEqual(new Set(['set talvo_webview_device_id=device-1', 'set talvo_webview_environment_id=E-high']));
+    expect(reported).toEqual(cookies.log.map(() => refused));
   });
 
   it('records a return to the foreground on the record it just made, never on a record without an id', async () => {

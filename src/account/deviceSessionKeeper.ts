@@ -164,10 +164,13 @@ export class DeviceSessionKeeper {
     if (this.shown && chosen && this.environments) await this.environments.selectUserEnvironment(chosen);
   }
 
-  /** Makes a record current and gives the web views its deviceId. */
+  /**
+   * Makes a record current and gives the web views its deviceId. The cookie serves the web views
+   * only: a failure to set it is reported and does not stop the environment choice that follows.
+   */
   async setDeviceIdCookie(session: DeviceSession): Promise<void> {
     this.current = session;
-    await this.cookies.setCookie(WEB_VIEW_COOKIES.deviceId, session.deviceId);
+    await this.cookies.setCookie(WEB_VIEW_COOKIES.deviceId, session.deviceId).catch((error: unknown) => this.onError(error));
   }
 
   /** Moves a record to an environment (none: the empty id); a record without an id is not written. */

@@ -107,7 +107,9 @@ export class UserEnvironmentState extends ChangeNotifier {
     this.current = environment;
     if (environment.id !== null) {
       setPreferenceEnvironment(this.preferences, environment.id);
-      await this.cookies.setCookie(WEB_VIEW_COOKIES.environmentId, environment.id);
+      // The cookie serves the web views only: when the web app cannot be reached the failure is
+      // reported, and the app still goes on with the chosen environment.
+      await this.cookies.setCookie(WEB_VIEW_COOKIES.environmentId, environment.id).catch((error: unknown) => this.onError(error));
     }
     if (!this.disposed) this.notifyListeners();
   }

@@ -24,9 +24,11 @@ export class FakeCookieStore implements WebViewCookieStore {
   readonly cookies = new Map<string, string>();
   readonly log: string[] = [];
   failRemoveAll: unknown = null;
+  failSet: unknown = null;
 
   async setCookie(name: WebViewCookieName, value: string): Promise<void> {
     this.log.push(`set ${name}=${value}`);
+    if (this.failSet) throw this.failSet;
     this.cookies.set(name, value);
   }
 
