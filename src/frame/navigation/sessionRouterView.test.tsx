@@ -55,7 +55,7 @@ describe('the page stack', () => {
     expect(below.style.visibility).toBe('hidden');
     const top = pageOf('/drugs/a%2Fb?route=oral');
     expect(top.hasAttribute('inert')).toBe(false);
-    expect(top.style.visibility).toBe('visible');
+    expect(top.style.visibility).toBe('');
 
     act(() => void router.pop());
     expect(pageLocations()).toEqual(['/']);

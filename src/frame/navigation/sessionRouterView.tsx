@@ -133,7 +133,9 @@ function RouterPageView({ page, top, shown, context, screens }: RouterPageViewPr
     <div
       data-route-page={page.location}
       inert={!top}
-      style={{ position: 'absolute', inset: 0, overflow: 'auto', visibility: top ? 'visible' : 'hidden' }}
+      // The top page inherits its visibility, so a hidden session hides it too (an explicit "visible"
+      // would show through a hidden ancestor).
+      style={{ position: 'absolute', inset: 0, overflow: 'auto', visibility: top ? undefined : 'hidden' }}
     >
       <RouteStatusContext.Provider value={scope}>
         <PageErrorBoundary resetKey={page.location}>
