@@ -11,7 +11,7 @@ import { pageViewListener, type TrackedRoute } from '../core/tracking/pageViews.
 import { takeBackButtonPriority } from '../frame/navigation/backButtonDispatcher.ts';
 import { PushedPagesHost } from '../frame/navigation/pushedPagesHost.tsx';
 import { PageAnnouncementContext, type PageAnnouncementListener } from '../frame/navigation/sessionRouterView.tsx';
-import { useSignedInAccount } from '../frame/providers/RootProviders.tsx';
+import { useSharedContentIntake, useSignedInAccount } from '../frame/providers/RootProviders.tsx';
 import { useTracker } from '../frame/providers/SignedInScope.tsx';
 import { DRUG_CATALOG_SERVICE, SHELL_PROVIDERS, ShellProviders, useShellProvided, withShellProviders } from '../frame/providers/shellProviders.ts';
 import type { PageRoute } from '../frame/routes/routeValues.ts';
@@ -127,6 +127,13 @@ function EnvironmentShell({ uid, environmentId }: { uid: string; environmentId: 
         titleSources: { catalogueRawTitle: catalogue.rawTitle, userLists: () => lists.lists },
       }),
   );
+  // Content shared into the app opens the library in the current session.
+  const intake = useSharedContentIntake();
+  useEffect(() => {
+    state.sharedContent.setIntake(intake);
+    return () => state.sharedContent.setIntake(null);
+  }, [state, intake]);
+  useEffect(() => state.sharedContent.check(), [state, signedIn.affiliation]);
   // Drug and content titles follow the catalogue as it loads.
   useEffect(() => catalogue.onEntriesChanged(() => state.retitleSessions()), [catalogue, state]);
   const [updateAvailable, setUpdateAvailable] = useState(() => remoteConfig.appUpdateStatus !== 'isLatest');

@@ -8,6 +8,7 @@ import { MemoryFileStore } from '../../platform/files/memoryFileStore.ts';
 import { sessionScreenshotFolder } from '../sessions/appSessionDependencies.ts';
 import { storedSessions } from '../sessions/sessionModel.ts';
 import type { SessionRouter } from '../routes/sessionRouter.ts';
+import { SharedContentIntake } from '../services/sharedContentIntake.ts';
 import { NavigationShellState, type SessionPageHandle } from './navigationShellState.ts';
 
 const frames = {
@@ -17,8 +18,8 @@ const frames = {
 
 const tick = (ms = 5) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await tick();
+async function until(condition: () => boolean, what: string, attempts = 200): Promise<void> {
+  for (let i = 0; i < attempts && !condition(); i++) await tick();
   if (!condition()) throw new Error(`Timed out waiting for ${what}`);
 }
 
@@ -28,7 +29,9 @@ function preferencesFor(storage = new MemoryKeyValueStorage()) {
   return { preferences, storage };
 }
 
-async function startShell(options: { storage?: MemoryKeyValueStorage; affiliation?: 'unaffiliated' | 'velia'; files?: MemoryFileStore } = {}) {
+async function startShell(
+  options: { storage?: MemoryKeyValueStorage; affiliation?: 'unaffiliated' | 'velia'; files?: MemoryFileStore; intake?: SharedContentIntake } = {},
+) {
   const { preferences, storage } = preferencesFor(options.storage);
   await preferences.ready;
   const events: TrackedEvent[] = [];
@@ -45,6 +48,7 @@ async function startShell(options: { storage?: MemoryKeyValueStorage; affiliatio
     titleSources: { catalogueRawTitle: () => null, userLists: () => null },
     delay: () => tick(1),
   });
+  if (options.intake) shell.sharedContent.setIntake(options.intake);
   await until(() => shell.started, 'the sessions to start');
   await shell.manager.sessionsRestored;
   return { shell, preferences, storage, events, routingErrors, backButton, files };
@@ -184,6 +188,30 @@ describe('navigation shell state', () => {
     await until(() => shell.settled, 'the sessions to settle');
     await shell.manager.captureCurrentSession();
     expect(captures).toBe(1);
+    shell.dispose();
+  });
+
+  it('a share waits for the restored sessions and the guard, then opens the library in the current session only', async () => {
+    const { preferences, storage } = preferencesFor();
+    await preferences.ready;
+    await preferences.write(PreferenceKey.navigator, 1);
+    let share!: (files: readonly { path: string; thumbnail: null; duration: null; kind: 'image' }[]) => void;
+    const intake = new SharedContentIntake({
+      initialMedia: async () => [{ path: 'early.png', thumbnail: null, duration: null, kind: 'image' }],
+      mediaStream: { listen: (onValue) => ((share = onValue), () => {}) },
+      deleteFile: async () => true,
+    });
+    intake.start();
+    intake.updateAccount('unaffiliated');
+    const { shell } = await startShell({ storage, intake });
+    expect(shell.currentIndex).toBe(1);
+    expect(shell.sharedContent.waiting).toBe(true);
+    await until(() => !shell.sharedContent.waiting, 'the guard to end', 600);
+    expect(locations(shell)).toEqual([['/'], ['/', '/library'], ['/']]);
+    shell.tapBar(0);
+    await tick(1100);
+    share([{ path: 'late.png', thumbnail: null, duration: null, kind: 'image' }]);
+    expect(locations(shell)).toEqual([['/', '/library'], ['/', '/library'], ['/']]);
     shell.dispose();
   });
 

@@ -30,6 +30,7 @@ import { SessionModel, SessionState } from '../sessions/sessionModel.ts';
 import { sessionTabIndex, SESSION_TABS, type SessionTab } from '../sessions/sessionTab.ts';
 import { sessionTabDefaults } from '../sessions/sessionTabDefaults.ts';
 import { readStoredSessionShell, type SessionPreferences } from '../sessions/storedSessionShell.ts';
+import { SharedContentRouting, type SharedContentTimers } from './sharedContentRouting.ts';
 
 /** Sessions count as settled this long after their routes are restored; no screenshot before. */
 export const SESSIONS_SETTLE_MS = 1000;
@@ -60,6 +61,8 @@ export interface NavigationShellOptions {
   /** The tabs the bar shows (the session defaults of the environment). */
   readonly tabs?: readonly SessionTab[];
   readonly delay?: (ms: number) => Promise<void>;
+  /** The timers of the shared-content guard; the page's by default. */
+  readonly timers?: SharedContentTimers;
 }
 
 export class NavigationShellState extends ChangeNotifier {
@@ -67,12 +70,15 @@ export class NavigationShellState extends ChangeNotifier {
   /** The account item's router: outside the session list, never saved or captured. */
   readonly accountRouter: SessionRouter;
   readonly tabs: readonly SessionTab[];
+  /** Shared content opens the library in the current session (hand it the intake). */
+  readonly sharedContent: SharedContentRouting;
   private selected: number;
   private last = SEARCH_TAB;
   private readonly routers = new Map<SessionHandle, SessionRouter>();
   private readonly stopRouters: (() => void)[] = [];
   private readonly pages = new Map<SessionHandle, SessionPageHandle>();
   private startedFlag = false;
+  private restoredFlag = false;
   private settledFlag = false;
   private disposedFlag = false;
   private readonly delay: (ms: number) => Promise<void>;
@@ -84,6 +90,12 @@ export class NavigationShellState extends ChangeNotifier {
     const stored = readStoredSessionShell(options.preferences);
     this.selected = this.clampTab(stored.selectedTab);
     this.accountRouter = this.newRouter();
+    this.sharedContent = new SharedContentRouting({
+      affiliation: options.affiliation,
+      // Not before the stored stacks are back: a restore replaces the whole stack.
+      currentRouter: () => (this.restoredFlag ? this.currentSessionRouter() : null),
+      timers: options.timers,
+    });
     this.manager = new SessionManager({
       ...options.services,
       preferences: options.preferences,
@@ -114,7 +126,9 @@ export class NavigationShellState extends ChangeNotifier {
       this.notifyListeners();
     });
     void this.manager.sessionsRestored.then(async (restored) => {
-      if (!restored) return;
+      if (!restored || this.disposedFlag) return;
+      this.restoredFlag = true;
+      this.sharedContent.check();
       await this.delay(SESSIONS_SETTLE_MS);
       if (this.disposedFlag) return;
       this.settledFlag = true;
@@ -158,11 +172,16 @@ export class NavigationShellState extends ChangeNotifier {
     return this.routers.get(handle) ?? null;
   }
 
+  /** The current session's router (also while another bar item is shown); null before the sessions start. */
+  currentSessionRouter(): SessionRouter | null {
+    const handle = this.manager.sessions[this.manager.currentIndex];
+    return handle ? this.routerOf(handle) : null;
+  }
+
   /** The router the shell shows now: the account router on the account item, else the current session's. */
   get shownRouter(): SessionRouter | null {
     if (this.selected === ACCOUNT_TAB) return this.accountRouter;
-    const handle = this.manager.sessions[this.manager.currentIndex];
-    return handle ? this.routerOf(handle) : null;
+    return this.currentSessionRouter();
   }
 
   /** Mounted session pages register here; the function returned unregisters. */
@@ -270,6 +289,7 @@ export class NavigationShellState extends ChangeNotifier {
   dispose(): void {
     if (this.disposedFlag) return;
     this.disposedFlag = true;
+    this.sharedContent.dispose();
     for (const stop of this.stopRouters.splice(0)) stop();
     this.manager.completePendingAndDispose();
     this.removeAllListeners();
