@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { helpFormAddress, readAppSettings } from './settings.ts';
+import { CONTACT_FORM_PATH, formsHostAddress, helpFormAddress, readAppSettings } from './settings.ts';
 
 const file = JSON.parse(readFileSync(new URL('../config/app.settings.json', import.meta.url), 'utf8')) as Record<string, unknown>;
 
@@ -18,5 +18,40 @@ describe('the help-and-feedback address', () => {
     expect(readAppSettings(file).formsHost).toBe('forms.localhost');
     expect(readAppSettings(file, { TALVO_FORMS_HOST: 'forms.example' }).formsHost).toBe('forms.example');
     expect(() => readAppSettings({ ...file, formsHost: '' })).toThrow('"formsHost" must be a non-empty text');
+  });
+});
+
+describe('the site settings', () => {
+  it('reads the main site, the social pages, the store, the application id, the support address and the owner', () => {
+    const settings = readAppSettings(file);
+    expect(settings).toMatchObject({
+      mainSite: 'https://talvo.example',
+      socialPages: { instagram: expect.stringMatching(/^https:\/\//), linkedin: expect.stringMatching(/^https:\/\//) },
+      appStore: 'https://play.store.example',
+      applicationId: 'com.talvo.app',
+      supportEmail: 'support@talvo.example',
+      owner: 'Talvo Health',
+    });
+    const overridden = readAppSettings(file, { TALVO_MAIN_SITE: 'https://other.example', TALVO_LINKEDIN_PAGE: 'https://li.example/x', TALVO_OWNER: 'Other' });
+    expect([overridden.mainSite, overridden.socialPages.linkedin, overridden.owner]).toEqual(['https://other.example', 'https://li.example/x', 'Other']);
+  });
+
+  it.each([
+    ['a plain-http main site', { mainSite: 'http://talvo.example' }, '"mainSite" must be an absolute https address without path'],
+    ['a main site with a path', { mainSite: 'https://talvo.example/legal' }, '"mainSite" must be an absolute https address without path'],
+    ['a main site with a trailing slash', { mainSite: 'https://talvo.example/' }, '"mainSite" must be an absolute https address without path'],
+    ['a relative store', { appStore: '//play.store.example' }, '"appStore" must be an absolute https address'],
+    ['a script social page', { socialPages: { instagram: 'javascript:alert(1)', linkedin: 'https://li.example' } }, '"socialPages.instagram" must be an absolute https address'],
+    ['a missing social page', { socialPages: { instagram: 'https://ig.example' } }, '"socialPages.linkedin" must be an absolute https address'],
+    ['an application id of one part', { applicationId: 'talvo' }, '"applicationId" must be dotted name parts'],
+    ['an application id with a space', { applicationId: 'com.talvo app' }, '"applicationId" must be dotted name parts'],
+    ['a support address without domain', { supportEmail: 'support@' }, '"supportEmail" must be an e-mail address'],
+    ['an empty owner', { owner: '' }, '"owner" must be a non-empty text'],
+  ])('refuses %s', (_label, change, message) => {
+    expect(() => readAppSettings({ ...file, ...change })).toThrow(message);
+  });
+
+  it('the contact form sits on the forms host beside the help form', () => {
+    expect(formsHostAddress({ formsHost: 'forms.localhost' }, 'http://localhost:41234', CONTACT_FORM_PATH)).toBe('http://forms.localhost:41234/contact-talvo');
   });
 });

@@ -27,9 +27,41 @@ export interface AppSettings {
   readonly realtimeDatabaseDomain: string;
   readonly storageBucket: string;
   readonly customerMessaging: CustomerMessagingSettings;
+  /** The maker's main site (its legal pages): an absolute https address without path. */
+  readonly mainSite: string;
+  /** The maker's pages on the social services the legal footer links to. */
+  readonly socialPages: SocialPages;
+  /** The app store whose web listing the update offers open: an absolute https address without path. */
+  readonly appStore: string;
+  /** The application id of the store listing ("com.example.app"). */
+  readonly applicationId: string;
+  /** The address the password-reset message asks users to write to. */
+  readonly supportEmail: string;
+  /** The owner named in the legal footer's ownership line. */
+  readonly owner: string;
+}
+
+export interface SocialPages {
+  readonly instagram: string;
+  readonly linkedin: string;
 }
 
 const HEX20 = /^[0-9a-f]{20}$/;
+const APPLICATION_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+// One "@", something on either side, a dot in the domain, no spaces.
+const EMAIL_ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** True for an absolute https address with a host (and, when `originOnly`, nothing after it). */
+function isSecureAddress(text: string, originOnly: boolean): boolean {
+  if (!/^https:\/\//i.test(text)) return false;
+  try {
+    const url = new URL(text);
+    if (url.hostname === '') return false;
+    return !originOnly || (url.pathname === '/' && url.search === '' && url.hash === '' && !text.endsWith('/'));
+  } catch {
+    return false;
+  }
+}
 
 /** Checks a parsed settings file; throws with the name of the first bad field. */
 export function readAppSettings(raw: unknown, env: Record<string, string | undefined> = {}): AppSettings {
@@ -48,6 +80,19 @@ export function readAppSettings(raw: unknown, env: Record<string, string | undef
     }
     return v;
   };
+  const secure = (key: string, envKey: string, originOnly: boolean, value: unknown = env[envKey] ?? r[key]): string => {
+    if (typeof value !== 'string' || !isSecureAddress(value, originOnly)) {
+      throw new Error(`app settings: "${key}" must be an absolute https address${originOnly ? ' without path' : ''}`);
+    }
+    return value;
+  };
+  const social = (r.socialPages ?? {}) as Record<string, unknown>;
+  const socialPage = (key: keyof SocialPages, envKey: string): string =>
+    secure(`socialPages.${key}`, envKey, false, env[envKey] ?? social[key]);
+  const applicationId = text('applicationId', 'TALVO_APPLICATION_ID');
+  if (!APPLICATION_ID.test(applicationId)) throw new Error('app settings: "applicationId" must be dotted name parts ("com.example.app")');
+  const supportEmail = text('supportEmail', 'TALVO_SUPPORT_EMAIL');
+  if (!EMAIL_ADDRESS.test(supportEmail)) throw new Error('app settings: "supportEmail" must be an e-mail address');
   const scheme = text('webAppScheme', 'TALVO_WEB_APP_SCHEME');
   if (scheme !== 'http' && scheme !== 'https') throw new Error('app settings: "webAppScheme" must be http or https');
   return {
@@ -63,19 +108,35 @@ export function readAppSettings(raw: unknown, env: Record<string, string | undef
       cdpApiKey: hex('cdpApiKey', 'TALVO_CIO_CDP_API_KEY'),
       siteId: hex('siteId', 'TALVO_CIO_SITE_ID'),
     },
+    mainSite: secure('mainSite', 'TALVO_MAIN_SITE', true),
+    socialPages: {
+      instagram: socialPage('instagram', 'TALVO_INSTAGRAM_PAGE'),
+      linkedin: socialPage('linkedin', 'TALVO_LINKEDIN_PAGE'),
+    },
+    appStore: secure('appStore', 'TALVO_APP_STORE', true),
+    applicationId,
+    supportEmail,
+    owner: text('owner', 'TALVO_OWNER'),
   };
 }
 
 /** Path of the help-and-feedback form on the forms host. */
 export const HELP_FORM_PATH = 'help-and-feedback';
+/** Path of the contact form on the forms host. */
+export const CONTACT_FORM_PATH = 'contact-talvo';
 
 /**
- * The address of the help-and-feedback form: the forms host with the web app's scheme and, when
- * the setting names no port, the port the web app is served on (known only at run time).
+ * The address of a form on the forms host: the host with the web app's scheme and, when the
+ * setting names no port, the port the web app is served on (known only at run time).
  */
-export function helpFormAddress(settings: Pick<AppSettings, 'formsHost'>, webAppOrigin: string): string {
+export function formsHostAddress(settings: Pick<AppSettings, 'formsHost'>, webAppOrigin: string, path: string): string {
   const webApp = new URL(webAppOrigin);
   const forms = new URL(`${webApp.protocol}//${settings.formsHost.trim()}`);
   if (forms.port === '' && !/:\d+$/.test(settings.formsHost.trim())) forms.port = webApp.port;
-  return `${forms.origin}/${HELP_FORM_PATH}`;
+  return `${forms.origin}/${path}`;
+}
+
+/** The address of the help-and-feedback form. */
+export function helpFormAddress(settings: Pick<AppSettings, 'formsHost'>, webAppOrigin: string): string {
+  return formsHostAddress(settings, webAppOrigin, HELP_FORM_PATH);
 }
