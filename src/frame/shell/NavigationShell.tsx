@@ -17,6 +17,7 @@ import { ZoomPercentContext } from '../zoom/zoomPercentContext.tsx';
 import { ZoomPercentState } from '../zoom/zoomPercentState.ts';
 import type { NavigationShellState } from './navigationShellState.ts';
 import { addTileRadius, overviewCell, overviewHeight, overviewScrollFor, OverviewGeometry, zoomToRect, type ZoomFit } from './overviewLayout.ts';
+import { useCoveredShellZoom } from './coveredShellZoom.ts';
 import { capturePage } from './pageCapture.ts';
 import { useScreenWakeLock } from './screenWakeLock.ts';
 import { SessionCard } from './SessionCard.tsx';
@@ -54,6 +55,7 @@ export function NavigationShell({ state, screens, listsTitle, updateAvailable }:
   useNotifier(useCallback((listener) => state.addListener(listener), [state]));
   const [zoom] = useState(() => new ZoomPercentState());
   useEffect(() => () => zoom.dispose(), [zoom]);
+  useCoveredShellZoom(zoom);
   useEffect(() => () => state.dispose(), [state]);
   const selected = state.selectedTab;
   const onTap = useCallback((index: number) => state.tapBar(index), [state]);
