@@ -57,12 +57,13 @@ export class AccountComposition {
   readonly deviceSessions: DeviceSessionKeeper;
   /** The signed-in user's id as the data core sees it (preferences, crash reports). */
   readonly currentUser = new CurrentUserHolder(null);
+  /** The one writer of the device's "uid"; the web sign-in clean-up asks it for the replaced value. */
+  readonly userScope: UserScopeSync;
 
   private currentWebViewSession: WebViewSession | null = null;
   private webViewSessionUserId: string | null = null;
   private lastEnvironment: UserEnvironment | null = null;
   private started = false;
-  private readonly scopeSync: UserScopeSync;
   private readonly subscriptions: Unsubscribe[] = [];
   private readonly webViewListeners = new Set<(session: WebViewSession | null) => void>();
   private readonly onError: (error: unknown) => void;
@@ -88,7 +89,7 @@ export class AccountComposition {
       onResume: options.onResume ?? pageResumeEvents,
       onError: this.onError,
     });
-    this.scopeSync = new UserScopeSync(preferences);
+    this.userScope = new UserScopeSync(preferences, this.onError);
   }
 
   /** The web-view session of the signed-in user; null while nobody is signed in. */
@@ -152,7 +153,7 @@ export class AccountComposition {
     }
     this.organizations.update(this.userEnvironments.environments, current);
     this.deviceSessions.update(userId, this.userEnvironments);
-    this.scopeSync.syncUserScope(userId, current?.id ?? null);
+    this.userScope.syncUserScope(userId, current?.id ?? null);
   }
 
   /** One web-view session per signed-in user; the previous one signs the web side out first. */

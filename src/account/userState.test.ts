@@ -182,13 +182,55 @@ describe('UserScopeSync', () => {
     const setItem = vi.spyOn(storage, 'setItem');
     const sync = new UserScopeSync(preferences);
     sync.syncUserScope('U1', 'E1');
+    expect(await sync.writeUidPreference('U1')).toBe('U1');
     await Promise.resolve();
     expect(setItem).not.toHaveBeenCalled();
     expect(preferences.environmentId).toBe('E1');
     sync.syncUserScope('U2', 'E1');
     sync.syncUserScope('U2', 'E1');
+    await sync.writeUidPreference('U2');
+    expect(preferences.read(PreferenceKey.uid)).toBe('U2');
+    await vi.waitFor(() => expect(setItem).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('UserScopeSync as the one writer of "uid"', () => {
+  function store(storedUid: string | null) {
+    const entries: [string, string][] = storedUid === null ? [] : [[`${DEVICE_PREFERENCE_PREFIX}uid`, JSON.stringify({ t: 'text', v: storedUid })]];
+    return new PreferencesStore({ storage: new MemoryKeyValueStorage(entries), currentUser: new CurrentUserHolder(null) });
+  }
+
+  it('hands the replaced uid to a reader that asks after the sync wrote the new one', async () => {
+    const preferences = store('U1');
+    const sync = new UserScopeSync(preferences);
+    sync.syncUserScope('U2', null);
+    await preferences.ready;
     await Promise.resolve();
     expect(preferences.read(PreferenceKey.uid)).toBe('U2');
-    expect(setItem).toHaveBeenCalledTimes(1);
+    expect(await sync.writeUidPreference('U2')).toBe('U1');
+  });
+
+  it('sign-in, sign-out, the same user again: the second sign-in finds its own uid', async () => {
+    const preferences = store(null);
+    const sync = new UserScopeSync(preferences);
+    sync.syncUserScope('U1', null);
+    expect(await sync.writeUidPreference('U1')).toBeNull();
+    sync.syncUserScope(null, null);
+    sync.syncUserScope('U1', null);
+    expect(await sync.writeUidPreference('U1')).toBe('U1');
+    sync.syncUserScope('U2', null);
+    expect(await sync.writeUidPreference('U2')).toBe('U1');
+    expect(preferences.read(PreferenceKey.uid)).toBe('U2');
+  });
+
+  it('a failed device write reaches the error handler', async () => {
+    const storage = new MemoryKeyValueStorage([]);
+    vi.spyOn(storage, 'setItem').mockImplementation(() => {
+      throw new Error('quota');
+    });
+    const errors: unknown[] = [];
+    const sync = new UserScopeSync(new PreferencesStore({ storage, currentUser: new CurrentUserHolder(null) }), (error) => errors.push(error));
+    sync.syncUserScope('U1', null);
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
   });
 });

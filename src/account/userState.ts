@@ -186,22 +186,47 @@ export function setPreferenceEnvironment(preferences: PreferencesStore, environm
 
 /**
  * Keeps the preferences store's user and environment in line with the signed-in user: writes a
- * new uid under "uid", and makes a new current environment the store's environment.
+ * new uid under "uid", and makes a new current environment the store's environment. It is the one
+ * writer of "uid": the value it replaced is handed on to whoever asks for the same sign-in (the
+ * web sign-in clean-up compares it with the new user), so no reader sees the new value too early.
  */
 export class UserScopeSync {
   private lastUserId: string | null = null;
   private lastEnvironmentId: string | null | undefined = undefined;
+  /** The write of this sign-in's uid and the value it replaced; none while signed out. */
+  private uidWrite: { readonly uid: string; readonly previous: Promise<string | null> } | null = null;
 
-  constructor(private readonly preferences: PreferencesStore) {}
+  constructor(
+    private readonly preferences: PreferencesStore,
+    private readonly onError: (error: unknown) => void = (error) => reportUncaughtError(error),
+  ) {}
 
   syncUserScope(currentUserId: string | null, currentEnvironmentId: string | null): void {
     if (currentUserId !== this.lastUserId) {
       this.lastUserId = currentUserId;
-      if (currentUserId !== null) void this.preferences.write(PreferenceKey.uid, currentUserId).catch((error) => reportUncaughtError(error));
+      if (currentUserId === null) this.uidWrite = null;
+      else this.writeUidPreference(currentUserId).catch((error: unknown) => this.onError(error));
     }
     if (currentEnvironmentId !== this.lastEnvironmentId) {
       this.lastEnvironmentId = currentEnvironmentId;
       if (currentEnvironmentId !== null) setPreferenceEnvironment(this.preferences, currentEnvironmentId);
     }
+  }
+
+  /**
+   * Writes the uid under "uid" once the store is ready and resolves with the uid stored before
+   * (null for none). Asked again for the same user within one sign-in, it hands on the same
+   * answer; after a sign-out the next sign-in reads again.
+   */
+  writeUidPreference(uid: string): Promise<string | null> {
+    if (this.uidWrite?.uid === uid) return this.uidWrite.previous;
+    const preferences = this.preferences;
+    const previous = preferences.ready.then(async () => {
+      const stored = preferences.read(PreferenceKey.uid);
+      if (stored !== uid) await preferences.write(PreferenceKey.uid, uid);
+      return stored;
+    });
+    this.uidWrite = { uid, previous };
+    return previous;
   }
 }

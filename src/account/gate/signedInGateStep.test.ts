@@ -4,14 +4,16 @@ import type { InstitutionType } from '../accountVocabulary.ts';
 import type { WebOnboardingVisibility } from '../../core/remoteConfig/remoteConfigValues.ts';
 import { DISCLAIMER_ACKNOWLEDGED_AFTER_MS, signedInGateStep, type SignedInGateInput } from './signedInGateStep.ts';
 
-const passedAccount = {
+type GateAccount = NonNullable<SignedInGateInput['account']>;
+
+const passedAccount: GateAccount = {
   institutionType: 'unaffiliated' as InstitutionType,
   acknowledgedDisclaimerMobile: DocumentDateTime.fromMillis(DISCLAIMER_ACKNOWLEDGED_AFTER_MS + 1),
-  onboardingComplete: true as boolean | null,
-  occupation: 'Clinical pharmacist' as string | null,
+  onboardingComplete: true,
+  occupation: 'Clinical pharmacist',
 };
 
-function input(overrides: Partial<SignedInGateInput> & { account?: Partial<typeof passedAccount> | null } = {}): SignedInGateInput {
+function input(overrides: Omit<Partial<SignedInGateInput>, 'account'> & { account?: Partial<GateAccount> | null } = {}): SignedInGateInput {
   const { account, ...rest } = overrides;
   return {
     user: { emailVerified: true },
