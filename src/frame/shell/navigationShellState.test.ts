@@ -103,6 +103,31 @@ describe('navigation shell state', () => {
     shell.dispose();
   });
 
+  it('a repeated "Search" tap scrolls animated only while the capture notifier is idle, and keeps it busy for 600 ms', async () => {
+    const { shell } = await startShell();
+    const scrolled: boolean[] = [];
+    shell.tapBar(2);
+    shell.registerPage(shell.sessions[2]!, { scrollable: true, capturePage: async () => null, scrollToStart: (animated) => scrolled.push(animated) });
+    const busy = shell.manager.busy;
+    // A capture in progress: the tap scrolls nothing and leaves the window as the capture set it.
+    busy.scheduleRefresh(300);
+    shell.tapBar(2);
+    expect(scrolled).toEqual([]);
+    busy.cancelScheduledRefresh();
+    shell.tapBar(2);
+    expect(scrolled).toEqual([true]);
+    expect(busy.hasPendingTimer).toBe(true);
+    // Within the window a further tap is refused, and so is a capture.
+    await tick(400);
+    shell.tapBar(2);
+    expect(await shell.manager.captureCurrentSession()).toBeNull();
+    expect(scrolled).toEqual([true]);
+    await until(() => !busy.hasPendingTimer, 'the scroll window to close');
+    shell.tapBar(2);
+    expect(scrolled).toEqual([true, true]);
+    shell.dispose();
+  });
+
   it('the add tile opens a search session, shows it and sends "Session Created" with index and count', async () => {
     const { shell, events } = await startShell();
     shell.tapBar(3);
