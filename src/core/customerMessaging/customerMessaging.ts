@@ -4,6 +4,7 @@
 //   service "messaging"
 //     "initialize": {migrationSiteId: string, inApp: {siteId: string}, push: {android: {pushClickBehavior}}}
 //     "identify":   {userId: string, traits: {key: value | null}}
+//     "clearIdentify": {}
 //
 // The API key stays in the client's configuration; it is not written into the call log.
 import type { AppSettings, CustomerMessagingSettings } from '../../../protocol/settings.ts';
@@ -45,6 +46,11 @@ export class CustomerMessagingClient {
     const copy: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(traits)) copy[key] = value ?? null;
     this.channel.send('messaging', 'identify', { userId, traits: copy });
+  }
+
+  /** Forgets the identified person (a sign-out or another user). */
+  clearIdentify(): void {
+    this.channel.send('messaging', 'clearIdentify', {});
   }
 }
 
