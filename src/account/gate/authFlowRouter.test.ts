@@ -112,6 +112,14 @@ describe('AuthFlowRouter', () => {
   });
 });
 
+/** A cookie store whose clearing answers a logout ticket, as the web app's does. */
+class TicketCookieStore extends FakeCookieStore {
+  override async removeAllCookies(): Promise<string | void> {
+    await super.removeAllCookies();
+    return 'TICKET';
+  }
+}
+
 describe('runWebSignInCleanUp', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -120,11 +128,7 @@ describe('runWebSignInCleanUp', () => {
     const storage = new MemoryKeyValueStorage(storedUid === null ? [] : [[`${DEVICE_PREFERENCE_PREFIX}uid`, JSON.stringify({ t: 'text', v: storedUid })]]);
     const preferences = new PreferencesStore({ storage, currentUser: new CurrentUserHolder(null) });
     const userScope = new UserScopeSync(preferences);
-    const cookies = new FakeCookieStore();
-    cookies.removeAllCookies = async () => {
-      cookies.log.push('removeAll');
-      return 'TICKET';
-    };
+    const cookies = new TicketCookieStore();
     const controller = new FakeWebViewController();
     const log = controller.log;
     const options = {
