@@ -3,7 +3,8 @@ import { CurrentUserHolder } from '../../core/currentUser.ts';
 import { MemoryKeyValueStorage } from '../../core/preferences/keyValueStorage.ts';
 import { PreferenceKey } from '../../core/preferences/preferenceKey.ts';
 import { DEVICE_PREFERENCE_PREFIX, PreferencesStore } from '../../core/preferences/preferencesStore.ts';
-import { FakeCookieStore, FakeWebViewController } from '../testing/fakeClients.ts';
+import type { WebViewCookieStore } from '../../platform/auth/webViewCookies.ts';
+import { FakeWebViewController } from '../testing/fakeClients.ts';
 import { UserScopeSync } from '../userState.ts';
 import { AuthPath } from './authPath.ts';
 import { AUTH_FLOW_READY_DELAY_MS, AuthFlowRouter, type AuthFlowEffects } from './authFlowRouter.ts';
@@ -113,9 +114,15 @@ describe('AuthFlowRouter', () => {
 });
 
 /** A cookie store whose clearing answers a logout ticket, as the web app's does. */
-class TicketCookieStore extends FakeCookieStore {
-  override async removeAllCookies(): Promise<string | void> {
-    await super.removeAllCookies();
+class TicketCookieStore implements WebViewCookieStore {
+  readonly log: string[] = [];
+
+  async setCookie(name: string, value: string): Promise<void> {
+    this.log.push(`set ${name}=${value}`);
+  }
+
+  async removeAllCookies(): Promise<string> {
+    this.log.push('removeAll');
     return 'TICKET';
   }
 }
