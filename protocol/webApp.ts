@@ -24,6 +24,8 @@ export const WEB_APP_PATHS = {
   logout: '/logout',
   /** The page that shows which web-view cookies arrived and whether the token is valid. */
   session: '/session',
+  /** A page that clears the web app's cache and storage in the browser that loads it (Clear-Site-Data). */
+  clearData: '/webview/clear-data',
 } as const;
 
 /** GET on the app's backend: the origin of its web app as the page should address it (WebAppOriginWire). */

@@ -95,6 +95,14 @@ describe('web app pages', () => {
     expectSignedOut(logout);
   });
 
+  it('the clear-data page clears the web app\'s cache and storage, leaving its cookies, and only the app may frame it', async () => {
+    const page = await fetch(backend.webAppUrl + WEB_APP_PATHS.clearData);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('clear-site-data')).toBe('"cache", "storage"');
+    expect(page.headers.get('set-cookie')).toBeNull();
+    expect(page.headers.get('content-security-policy')).toContain(`frame-ancestors ${backend.url}`);
+  });
+
   it('a POST from the app\'s origin signs out too', async () => {
     const logout = await fetch(backend.webAppUrl + WEB_APP_PATHS.logout, { method: 'POST', headers: { origin: backend.url } });
     expect(logout.status).toBe(200);

@@ -124,6 +124,11 @@ export async function startWebAppServer(options: WebAppServerOptions): Promise<W
     signedOutPage(ctx, requireAppOrigin(ctx));
   });
 
+  // Clears only what the web app's own pages kept in this browser; cookies and sign-in stay.
+  router.get(WEB_APP_PATHS.clearData, (ctx) => {
+    page(ctx, 200, htmlPage('Web app data cleared', '<h1>Web app data cleared</h1>'), { headers: { 'clear-site-data': '"cache", "storage"' } });
+  });
+
   router.get(WEB_APP_PATHS.session, async (ctx) => {
     const cookies = parseCookies(ctx.req.headers.cookie);
     const token = cookies.get(WEB_VIEW_COOKIES.token) ?? '';

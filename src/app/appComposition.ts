@@ -11,7 +11,7 @@ import type { AccountAffiliation } from '../frame/providers/rootComposition.ts';
 import { BackendApp } from '../platform/backend/backendApp.ts';
 import { identityClients } from '../platform/auth/identityClients.ts';
 import { WebAppCookieStore } from '../platform/auth/webViewCookies.ts';
-import { WEB_APP_ORIGIN_PATH, type WebAppOriginWire } from '../../protocol/webApp.ts';
+import { WEB_APP_ORIGIN_PATH, WEB_APP_PATHS, type WebAppOriginWire } from '../../protocol/webApp.ts';
 
 export const ACCOUNT_AFFILIATION: AccountAffiliation<Account> = Object.freeze({
   currentAffiliation: (account: Account | null) => currentAffiliation(account),
@@ -42,27 +42,41 @@ export async function loadWebAppOrigin(fetchFn: typeof fetch = (input, init) => 
   return configuredWebAppOrigin();
 }
 
-/** A web view the sign-out steps load pages in: a hidden frame of the page. */
-export function hiddenFrameWebViewController(timeoutMs = 10_000): WebViewController {
+/** A hidden web view's page load fails after this long without its load event. */
+export const WEB_VIEW_LOAD_TIMEOUT_MS = 10_000;
+
+export class WebViewLoadTimeoutError extends Error {
+  override readonly name = 'WebViewLoadTimeoutError';
+}
+
+/**
+ * A web view that is never shown: a hidden frame of the page, on the web app's origin for its
+ * pages. `loadUrl` resolves on the frame's load event and fails after the timeout; clearing
+ * loads the web app's page that clears its cache and storage (Clear-Site-Data), which acts on
+ * the web app's origin alone.
+ */
+export function createWebViewController(webAppOrigin: string, timeoutMs = WEB_VIEW_LOAD_TIMEOUT_MS): WebViewController {
   let frame: HTMLIFrameElement | null = null;
+  const loadUrl = (url: string): Promise<void> => {
+    frame ??= Object.assign(document.createElement('iframe'), { hidden: true, title: 'Web app' });
+    if (!frame.isConnected) document.body.append(frame);
+    const target = frame;
+    return new Promise<void>((resolve, reject) => {
+      const finish = (error: Error | null) => {
+        clearTimeout(timer);
+        target.removeEventListener('load', onLoad);
+        if (error) reject(error);
+        else resolve();
+      };
+      const onLoad = () => finish(null);
+      const timer = setTimeout(() => finish(new WebViewLoadTimeoutError(`The web view did not load ${url} within ${timeoutMs} ms`)), timeoutMs);
+      target.addEventListener('load', onLoad);
+      target.src = url;
+    });
+  };
   return {
-    loadUrl(url) {
-      frame ??= Object.assign(document.createElement('iframe'), { hidden: true, title: 'Web app' });
-      if (!frame.isConnected) document.body.append(frame);
-      const target = frame;
-      return new Promise<void>((resolve) => {
-        const done = () => {
-          clearTimeout(timer);
-          target.removeEventListener('load', done);
-          resolve();
-        };
-        const timer = setTimeout(done, timeoutMs);
-        target.addEventListener('load', done);
-        target.src = url;
-      });
-    },
-    // The web app's logout page clears its own storage; nothing else of it lives in this page.
-    clearWebAppData: async () => {},
+    loadUrl,
+    clearWebAppData: () => loadUrl(new URL(WEB_APP_PATHS.clearData, webAppOrigin).toString()),
   };
 }
 
@@ -77,7 +91,7 @@ export function appAccountComposition(): Promise<AccountComposition> {
       preferences: PreferencesStore.instance,
       cookies: new WebAppCookieStore(origin),
       webAppOrigin: origin,
-      createWebViewController: () => hiddenFrameWebViewController(),
+      createWebViewController: () => createWebViewController(origin),
       helpFormAddress: helpFormAddress(__TALVO_SETTINGS__, origin),
     });
     made.start();
