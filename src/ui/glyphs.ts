@@ -5,8 +5,11 @@
 export const materialGlyphNames = Object.freeze({
   0xe15f: 'chevron_right',
   0xe209: 'drive_file_move',
+  0xe3ae: 'lock',
+  0xe6bd: 'visibility',
   0xf05b: 'open_in_new',
   0xf577: 'expand_more',
+  0xf705: 'mail_outline',
 } as const);
 export type MaterialCodePoint = keyof typeof materialGlyphNames;
 
