@@ -2,8 +2,9 @@
 // "Search" the current session's page fills the pager; on "Tabs" the pager becomes the overview of
 // session cards, the current session's live page shrunk into its card; on "Account" the account
 // router's page shows. Every session stays mounted: hidden ones are invisible and inert.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { recordError } from '../../core/crash/crashReporter.ts';
+import { runAfterFrame } from '../../core/frameTiming.ts';
 import { Icon } from '../../ui/icon.tsx';
 import { IosGlyphs, iosGlyph } from '../../ui/glyphs.ts';
 import { ProgressRing } from '../../ui/progressRing.tsx';
@@ -14,22 +15,17 @@ import type { SessionHandle } from '../sessions/sessionManager.ts';
 import { screenshotImages } from '../sessions/screenshotImages.ts';
 import { sessionTabIndex } from '../sessions/sessionTab.ts';
 import { ZoomPercentContext } from '../zoom/zoomPercentContext.tsx';
-import { ZoomPercentState } from '../zoom/zoomPercentState.ts';
+import { easeZoomPercentToZero, ZoomPercentState } from '../zoom/zoomPercentState.ts';
 import type { NavigationShellState } from './navigationShellState.ts';
-import { addTileRadius, overviewCell, overviewHeight, overviewScrollFor, OverviewGeometry, zoomToRect, type ZoomFit } from './overviewLayout.ts';
+import { addTileRadius, overviewCell, overviewHeight, OverviewGeometry, zoomToRect } from './overviewLayout.ts';
 import { useCoveredShellZoom } from './coveredShellZoom.ts';
 import { capturePage } from './pageCapture.ts';
 import { useScreenWakeLock } from './screenWakeLock.ts';
-import { SessionCard } from './SessionCard.tsx';
+import { SessionCard, SessionPicture } from './SessionCard.tsx';
 import { TabBar } from './TabBar.tsx';
-import { animateTabSelection, TAB_ANIMATION_CURVE, TAB_ANIMATION_MS } from './tabSwitch.ts';
+import { TabPager } from './tabPager.ts';
+import { pageFrameStyle, tabSwitchFrame, type CardFit } from './tabSwitch.ts';
 import './shell.css';
-
-/** The zoom of the live page into its card, with the card's size. */
-interface CardFit extends ZoomFit {
-  readonly width: number;
-  readonly height: number;
-}
 
 const SESSIONS_TAB = sessionTabIndex('sessions');
 const ACCOUNT_TAB = sessionTabIndex('account');
@@ -65,7 +61,7 @@ export function NavigationShell({ state, screens, listsTitle, updateAvailable }:
         <div className="talvo-shell" data-testid="navigation-shell" data-selected-tab={selected}>
           <div className="talvo-shell-content">
             {state.started ? (
-              <SessionPager state={state} screens={screens} />
+              <SessionPager state={state} screens={screens} zoom={zoom} />
             ) : (
               <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 <ProgressRing label="Loading sessions" />
@@ -87,24 +83,20 @@ export function NavigationShell({ state, screens, listsTitle, updateAvailable }:
   );
 }
 
-/** The tab animation of the last change of bar item: whether the zoom moves or jumps. */
-function useTabTransition(tab: number): boolean {
-  const previous = useRef(tab);
-  const [animate, setAnimate] = useState(false);
-  useLayoutEffect(() => {
-    if (previous.current === tab) return;
-    setAnimate(animateTabSelection(previous.current, tab).kind === 'animate');
-    previous.current = tab;
-  }, [tab]);
-  return animate;
-}
-
-function SessionPager({ state, screens }: { state: NavigationShellState; screens: RouteScreenTable }): ReactNode {
+function SessionPager({ state, screens, zoom }: { state: NavigationShellState; screens: RouteScreenTable; zoom: ZoomPercentState }): ReactNode {
   const images = screenshotImages();
   useNotifier(useCallback((listener) => images.addListener(listener), [images]));
   const selected = state.selectedTab;
-  const overview = selected === SESSIONS_TAB;
-  const animate = useTabTransition(selected);
+  const [pager] = useState(() => new TabPager({ tab: selected }));
+  useEffect(() => () => pager.dispose(), [pager]);
+  useNotifier(useCallback((listener) => pager.addListener(listener), [pager]));
+  // The tab switch runs when the shown bar item changes; the chrome comes back with it.
+  useLayoutEffect(() => {
+    if (pager.selectTab(selected)) void easeZoomPercentToZero(zoom);
+  }, [pager, selected, zoom]);
+  const onOverview = selected === SESSIONS_TAB;
+  // The overview stays drawn (inert) while the current page zooms out of its card.
+  const overviewShown = onOverview || pager.overviewShown;
   const current = state.currentIndex;
   const pagerRef = useRef<HTMLDivElement>(null);
   const overviewRef = useRef<HTMLDivElement>(null);
@@ -120,45 +112,66 @@ function SessionPager({ state, screens }: { state: NavigationShellState; screens
     const outer = pager.getBoundingClientRect();
     const card = face.getBoundingClientRect();
     const zoom = zoomToRect(outer, { left: card.left - outer.left, top: card.top - outer.top, width: card.width, height: card.height });
-    const next = zoom && { ...zoom, width: card.width, height: card.height };
-    setFit((before) =>
-      before && next && before.scale === next.scale && before.translateX === next.translateX && before.translateY === next.translateY && before.width === next.width && before.height === next.height
-        ? before
-        : next,
-    );
+    const next: CardFit | null = zoom && { ...zoom, width: card.width, height: card.height, pageWidth: outer.width, pageHeight: outer.height };
+    setFit((before) => (before && next && sameFit(before, next) ? before : next));
   }, []);
 
   useLayoutEffect(() => {
-    if (!overview) {
-      setFit(null);
-      return;
-    }
+    if (!overviewShown) setFit(null);
+  }, [overviewShown]);
+  useLayoutEffect(() => {
+    if (!overviewShown || width <= 0) return;
+    pager.attach();
+    return () => pager.detach();
+  }, [pager, overviewShown, width]);
+  // On the overview: after the frame the strip is brought to the current card, and after the next
+  // one the page is fitted to that card again.
+  useLayoutEffect(() => {
+    if (!onOverview) return;
     const scroller = overviewRef.current;
     if (!scroller) return;
     setWidth(scroller.clientWidth - 32);
-    const target = overviewScrollFor(current);
-    scroller.scrollTo({ top: target, behavior: animate ? 'smooth' : 'auto' });
     refit();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
-      setWidth(scroller.clientWidth - 32);
-      refit();
+    let live = true;
+    runAfterFrame(() => {
+      if (!live) return;
+      pager.scrollStrip(scroller, current);
+      runAfterFrame(() => live && refit());
     });
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            setWidth(scroller.clientWidth - 32);
+            refit();
+          });
     observer?.observe(scroller);
-    return () => observer?.disconnect();
-    // The scroll to the current card runs when the overview opens and when the current session changes.
-  }, [overview, current, animate, refit]);
+    return () => {
+      live = false;
+      observer?.disconnect();
+    };
+  }, [onOverview, current, pager, refit]);
   useLayoutEffect(() => {
-    if (overview) refit();
+    if (overviewShown) refit();
   });
 
   const sessions = state.sessions;
   const folder = state.manager.screenshotFolder;
   const onImageError = useCallback((error: unknown) => recordError(error, ['Reading a session screenshot']), []);
+  const showSession = (index: number) => {
+    // Another session's card flies into its live page as the page zooms out.
+    if (index !== current) void pager.switchToTab(index);
+    state.switchFromOverview(index);
+  };
+  const openSession = () => {
+    void pager.switchToTab(sessions.length);
+    void state.openFromOverview();
+  };
 
   return (
     <div ref={pagerRef} style={{ position: 'absolute', inset: 0 }} data-testid="session-pager">
-      {overview && (
-        <div ref={overviewRef} className="talvo-overview" data-testid="session-overview" onScroll={refit}>
+      {overviewShown && (
+        <div ref={overviewRef} className="talvo-overview" data-testid="session-overview" inert={!onOverview} onScroll={refit}>
           <div className="talvo-overview-grid" style={{ height: overviewHeight(sessions.length) + OverviewGeometry.bottomPadding }}>
             {width > 0 &&
               sessions.map((handle, index) => {
@@ -174,13 +187,13 @@ function SessionPager({ state, screens }: { state: NavigationShellState; screens
                     folder={folder}
                     screenshot={state.manager.screenshotOf(handle)}
                     provider={model?.image.provider?.assetPath ?? null}
-                    onTap={() => state.switchFromOverview(index)}
+                    onTap={() => showSession(index)}
                     onClose={canCloseSession(sessions.length, index) ? () => void state.closeFromOverview(index) : null}
                     onImageError={onImageError}
                   />
                 );
               })}
-            {width > 0 && <AddTile count={sessions.length} width={width} onTap={() => void state.openFromOverview()} />}
+            {width > 0 && <AddTile count={sessions.length} width={width} onTap={openSession} />}
           </div>
         </div>
       )}
@@ -189,14 +202,28 @@ function SessionPager({ state, screens }: { state: NavigationShellState; screens
           key={handle.id}
           state={state}
           handle={handle}
+          index={index}
           screens={screens}
+          pager={pager}
           current={index === current}
           shown={index === current && selected < SESSIONS_TAB}
-          fit={overview && index === current ? fit : null}
-          animate={animate}
+          fit={overviewShown && index === current ? fit : null}
+          onImageError={onImageError}
         />
       ))}
     </div>
+  );
+}
+
+function sameFit(a: CardFit, b: CardFit): boolean {
+  return (
+    a.scale === b.scale &&
+    a.translateX === b.translateX &&
+    a.translateY === b.translateY &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.pageWidth === b.pageWidth &&
+    a.pageHeight === b.pageHeight
   );
 }
 
@@ -219,16 +246,19 @@ function AddTile({ count, width, onTap }: { count: number; width: number; onTap:
 interface SessionPageProps {
   readonly state: NavigationShellState;
   readonly handle: SessionHandle;
+  readonly index: number;
   readonly screens: RouteScreenTable;
+  readonly pager: TabPager;
   /** The current session: its page is the live one (full size, or shrunk into its card). */
   readonly current: boolean;
   /** Shown full size on a session item of the bar. */
   readonly shown: boolean;
+  /** The current card while the overview is drawn. */
   readonly fit: CardFit | null;
-  readonly animate: boolean;
+  readonly onImageError: (error: unknown) => void;
 }
 
-function SessionPage({ state, handle, screens, current, shown, fit, animate }: SessionPageProps): ReactNode {
+function SessionPage({ state, handle, index, screens, pager, current, shown, fit, onImageError }: SessionPageProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const router = state.routerOf(handle);
   useScreenWakeLock(shown);
@@ -247,21 +277,57 @@ function SessionPage({ state, handle, screens, current, shown, fit, animate }: S
       }),
     [state, handle],
   );
+  // The tab animation moves the current page between its card and full size, frame by frame.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const apply = () => {
+      const style = pageFrameStyle(current ? tabSwitchFrame(pager.curvedTab, fit) : null);
+      element.style.transform = style.transform;
+      element.style.clipPath = style.clipPath;
+    };
+    apply();
+    if (!current || fit === null) return;
+    return pager.tabAnimation.addListener(apply);
+  }, [pager, current, fit]);
   const zoomed = fit !== null;
   const style: CSSProperties = {
     visibility: current && (shown || zoomed) ? 'visible' : 'hidden',
-    zIndex: zoomed ? 1 : 0,
+    zIndex: current ? 1 : 0,
     pointerEvents: zoomed ? 'none' : undefined,
-    transform: zoomed ? `translate(${fit.translateX}px, ${fit.translateY}px) scale(${fit.scale})` : 'none',
-    // Only the card's share of the page shows, with the card's rounded corners.
-    clipPath: zoomed
-      ? `inset(0 calc(100% - ${fit.width / fit.scale}px) calc(100% - ${fit.height / fit.scale}px) 0 round ${12 / fit.scale}px)`
-      : undefined,
-    transition: animate ? `transform ${TAB_ANIMATION_MS}ms ${TAB_ANIMATION_CURVE}` : 'none',
   };
   return (
     <div ref={ref} className="talvo-session-page" data-session-page={handle.id} data-current={current || undefined} inert={!shown} style={style}>
       {router && <SessionRouterView router={router} screens={screens} tab={handle.tab} active={shown} />}
+      {current && pager.pendingIndex === index && (
+        <FlyingCard state={state} handle={handle} index={index} pager={pager} onImageError={onImageError} />
+      )}
+    </div>
+  );
+}
+
+/** The session's card picture over its live page while a switch runs, fading as the switch goes. */
+function FlyingCard({ state, handle, index, pager, onImageError }: { state: NavigationShellState; handle: SessionHandle; index: number; pager: TabPager; onImageError: (error: unknown) => void }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const apply = () => {
+      element.style.opacity = String(pager.flyingCard);
+    };
+    apply();
+    return pager.switchAnimation.addListener(apply);
+  }, [pager]);
+  const model = state.manager.stateOf(handle)?.model ?? null;
+  return (
+    <div ref={ref} className="talvo-flying-card" data-flying-card={index} aria-hidden="true">
+      <SessionPicture
+        index={index}
+        folder={state.manager.screenshotFolder}
+        screenshot={state.manager.screenshotOf(handle)}
+        provider={model?.image.provider?.assetPath ?? null}
+        onImageError={onImageError}
+      />
     </div>
   );
 }

@@ -23,6 +23,13 @@ export function placeholderOf(index: number): string {
 
 const loaded = new Map<string, Promise<string>>();
 
+/** Revokes every screenshot object URL made so far (the app's image cache); cards read their files again. */
+export function revokeScreenshotUrls(): void {
+  const urls = [...loaded.values()];
+  loaded.clear();
+  for (const url of urls) url.then((href) => URL.revokeObjectURL(href), () => {});
+}
+
 /** The object URL of a screenshot file, read once per written version. */
 function screenshotUrl(folder: FileFolder, image: FileImage): Promise<string> {
   const key = `${image.path}@${image.version}`;
@@ -67,6 +74,22 @@ function Badge({ index }: { index: number }): ReactNode {
   return <img className="talvo-card-badge-logo" src={`/${TALVO_LOGO_PATH}`} width={15} height={15} alt="" />;
 }
 
+export interface SessionPictureProps {
+  readonly index: number;
+  readonly folder: FileFolder | null;
+  readonly screenshot: FileImage | null;
+  /** A placeholder the session's picture names instead of a screenshot. */
+  readonly provider: string | null;
+  readonly onImageError: (error: unknown) => void;
+}
+
+/** A session's picture: its screenshot once read, else the placeholder it names or that of its kind. */
+export function SessionPicture({ index, folder, screenshot, provider, onImageError }: SessionPictureProps): ReactNode {
+  const url = useScreenshot(folder, screenshot, onImageError);
+  const picture = url ?? `/${provider ?? placeholderOf(index)}`;
+  return <img className="talvo-card-shot" src={picture} alt="" draggable={false} data-screenshot={url ? 'file' : 'placeholder'} />;
+}
+
 export interface SessionCardProps {
   readonly index: number;
   readonly title: string;
@@ -83,8 +106,6 @@ export interface SessionCardProps {
 
 export const SessionCard = forwardRef<HTMLDivElement, SessionCardProps>(function SessionCard(props, faceRef) {
   const { index, title, cell, current, folder, screenshot, provider, onTap, onClose, onImageError } = props;
-  const url = useScreenshot(folder, screenshot, onImageError);
-  const picture = url ?? `/${provider ?? placeholderOf(index)}`;
   return (
     <div
       className="talvo-session-card"
@@ -107,7 +128,7 @@ export const SessionCard = forwardRef<HTMLDivElement, SessionCardProps>(function
           }
         }}
       >
-        {!current && <img className="talvo-card-shot" src={picture} alt="" draggable={false} data-screenshot={url ? 'file' : 'placeholder'} />}
+        {!current && <SessionPicture index={index} folder={folder} screenshot={screenshot} provider={provider} onImageError={onImageError} />}
       </div>
       {onClose && (
         <button
