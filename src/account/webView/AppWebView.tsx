@@ -17,6 +17,7 @@ import { MessagePage } from '../pages/messagePage.tsx';
 import { useOptionalFormsAddresses } from './formsAddresses.tsx';
 import {
   BLANK_ADDRESS,
+  carriesUserInfo,
   linkMessageAddress,
   loadableWebViewAddress,
   MISSING_SCHEME_REASON,
@@ -71,11 +72,11 @@ export function AppWebView({
   const account = useSignedInAccount().account;
   const packageInfo = usePackageInfo();
   const forms = useOptionalFormsAddresses();
-  const resolved = resolveWebViewUrl(
-    { url, withUserInfo },
-    { helpFormAddress: forms?.helpFormAddress ?? '', account, version: packageInfo?.version ?? null },
-  );
+  const helpFormAddress = forms?.helpFormAddress ?? '';
+  const resolved = resolveWebViewUrl({ url, withUserInfo }, { helpFormAddress, account, version: packageInfo?.version ?? null });
   const loadable = loadableWebViewAddress(resolved, window.location.origin);
+  // The version is read once per view: a form waits for it (a while), so it does not load twice.
+  const awaitingVersion = useAwaitingVersion(carriesUserInfo({ url, withUserInfo }, helpFormAddress) && packageInfo === null);
   const pageStyle: CSSProperties = { boxSizing: 'border-box', width: '100%', height: '100%', padding, background: cssColor(background) };
 
   useReportRefusedAddress(loadable === null ? resolved : null);
@@ -95,9 +96,23 @@ export function AppWebView({
   return (
     <div style={{ ...pageStyle, display: 'flex', flexDirection: 'column' }} data-testid="app-web-view">
       {showHeader && <WebViewHeader title={title} action={headerAction} onBack={onBack} />}
-      <WebViewFrame address={loadable} title={title} />
+      <WebViewFrame address={awaitingVersion ? null : loadable} title={title} />
     </div>
   );
+}
+
+/** How long a form's address waits for the package version before it loads without one. */
+export const VERSION_WAIT_MS = 1_000;
+
+/** True while `waiting` holds, for at most the version wait. */
+function useAwaitingVersion(waiting: boolean): boolean {
+  const [timedOut, setTimedOut] = useState(false);
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setTimedOut(true), VERSION_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [waiting]);
+  return waiting && !timedOut;
 }
 
 /** Reports an address the view refused to load, once per address. */
@@ -150,7 +165,7 @@ function WebViewHeader({ title, action, onBack }: { title: string; action: React
  * The frame: its address is set only when the address changes or a new web-view token arrives;
  * progress goes to 10 % at each load and to the end at its load event.
  */
-function WebViewFrame({ address, title }: { address: string; title: string }): ReactNode {
+function WebViewFrame({ address, title }: { address: string | null; title: string }): ReactNode {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const currentUrl = useRef(BLANK_ADDRESS);
   const loadedToken = useRef(0);
@@ -172,7 +187,7 @@ function WebViewFrame({ address, title }: { address: string; title: string }): R
 
   useEffect(() => {
     const element = frame.current;
-    if (!element) return;
+    if (!element || address === null) return;
     if (address === currentUrl.current && tokenGeneration === loadedToken.current) return;
     currentUrl.current = address;
     loadedToken.current = tokenGeneration;

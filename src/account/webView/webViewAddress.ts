@@ -39,16 +39,22 @@ function queryPair(key: string, value: string | null): string {
   return value === null ? encodeURIComponent(key) : `${encodeURIComponent(key)}=${encodeURIComponent(value)}`;
 }
 
+/** Whether the view's address gets the user's details: with user info, on the help form's host. */
+export function carriesUserInfo(view: { readonly url: string; readonly withUserInfo: boolean }, helpFormAddress: string): boolean {
+  if (!view.withUserInfo) return false;
+  const url = parse(view.url);
+  const helpForm = parse(helpFormAddress.trim());
+  return url !== null && helpForm !== null && url.hostname !== '' && url.hostname === helpForm.hostname;
+}
+
 /**
  * The address to load: with user info, an address on the help form's host gets its query replaced
  * by the user's e-mail, name, uid, the version and the platform ("email" and "uid" without a value
  * when nobody is signed in); any other address is loaded as given.
  */
 export function resolveWebViewUrl(view: { readonly url: string; readonly withUserInfo: boolean }, info: WebViewUserInfo): string {
-  if (!view.withUserInfo) return view.url;
-  const url = parse(view.url);
-  const helpForm = parse(info.helpFormAddress.trim());
-  if (url === null || helpForm === null || url.hostname === '' || url.hostname !== helpForm.hostname) return view.url;
+  if (!carriesUserInfo(view, info.helpFormAddress)) return view.url;
+  const url = new URL(view.url);
   const { account } = info;
   url.search = [
     queryPair('email', account?.email ?? null),
