@@ -3,6 +3,7 @@
 // web-view session per signed-in user. The root of the app creates this at start and hands its
 // objects to the screens.
 import { CurrentUserHolder, installCurrentUserSource } from '../core/currentUser.ts';
+import type { KeyValueStorage } from '../core/preferences/keyValueStorage.ts';
 import type { PreferencesStore } from '../core/preferences/preferencesStore.ts';
 import { reportUncaughtError } from '../core/errorHooks.ts';
 import type { AuthClient } from '../platform/auth/authClient.ts';
@@ -14,6 +15,9 @@ import { AuthSession } from './authSession.ts';
 import { DeviceSessionKeeper } from './deviceSessionKeeper.ts';
 import type { UserEnvironment } from './userEnvironment.ts';
 import { OrganizationState, UserEnvironmentState } from './userEnvironmentState.ts';
+import { WEB_VIEW_COOKIES, type WebViewCookieName } from '../../protocol/webApp.ts';
+import type { WebSignInCleanUpOptions } from './gate/webSignInCleanUp.ts';
+import { KeptAccountStore, keepingAccountDocuments } from './keptAccount.ts';
 import { UserScopeSync, UserState, type PackageInfo } from './userState.ts';
 import { WebViewSession, webAppLogoutUrl, type WebViewController } from './webViewSession.ts';
 
@@ -37,6 +41,8 @@ export interface AccountCompositionOptions {
   readonly onError?: (error: unknown) => void;
   /** Whether `start` installs the signed-in user as the process-wide current user (default true). */
   readonly installCurrentUser?: boolean;
+  /** Where the signed-in user's last profile and environments are kept; the device's storage by default. */
+  readonly keptAccountStorage?: KeyValueStorage;
 }
 
 /** Calls the listener whenever the page becomes visible again. */
@@ -62,6 +68,8 @@ export class AccountComposition {
 
   private currentWebViewSession: WebViewSession | null = null;
   private webViewSessionUserId: string | null = null;
+  private readonly keptAccount: KeptAccountStore;
+  private keptUserId: string | null = null;
   private lastEnvironment: UserEnvironment | null = null;
   private started = false;
   private readonly subscriptions: Unsubscribe[] = [];
@@ -70,7 +78,10 @@ export class AccountComposition {
 
   constructor(private readonly options: AccountCompositionOptions) {
     this.onError = options.onError ?? ((error) => reportUncaughtError(error));
-    const { auth, documents, functions, preferences, cookies } = options;
+    const { auth, functions, preferences, cookies } = options;
+    this.keptAccount = new KeptAccountStore(options.keptAccountStorage, this.onError);
+    // The profile and environment readers start from the kept values (offline relaunch).
+    const documents = keepingAccountDocuments(options.documents, this.keptAccount);
     this.authSession = new AuthSession({ auth, documents, preferences, currentUser: this.currentUser, onError: this.onError });
     this.userState = new UserState({
       auth,
@@ -103,6 +114,29 @@ export class AccountComposition {
     return () => {
       this.webViewListeners.delete(listener);
     };
+  }
+
+  /** What the web sign-in clean-up works with: its own web view, the cookie store, the logout page. */
+  webSignInCleanUpOptions(): WebSignInCleanUpOptions {
+    return {
+      userScope: this.userScope,
+      cookies: this.options.cookies,
+      createWebViewController: this.options.createWebViewController,
+      logoutUrl: webAppLogoutUrl(this.options.webAppOrigin),
+      restoreSessionCookies: () => this.restoreWebViewCookies(),
+    };
+  }
+
+  /** Sets the signed-in session's token, device and environment cookies again (those known now). */
+  async restoreWebViewCookies(): Promise<void> {
+    const { cookies } = this.options;
+    const session = this.currentWebViewSession;
+    const values: [WebViewCookieName, string | null | undefined][] = [
+      [WEB_VIEW_COOKIES.token, session && !session.signedOut ? session.token : null],
+      [WEB_VIEW_COOKIES.deviceId, this.deviceSessions.current?.deviceId],
+      [WEB_VIEW_COOKIES.environmentId, this.userEnvironments.currentEnvironment?.id],
+    ];
+    await Promise.all(values.flatMap(([name, value]) => (value ? [cookies.setCookie(name, value)] : [])));
   }
 
   start(): void {
@@ -138,6 +172,9 @@ export class AccountComposition {
   }
 
   private onUserChange(userId: string | null): void {
+    // The kept values of a user who signed out (or was replaced on the device) go.
+    if (this.keptUserId !== null && this.keptUserId !== userId) this.keptAccount.remove(this.keptUserId);
+    this.keptUserId = userId;
     this.userEnvironments.followUser(userId);
     this.switchWebViewSession(userId);
     this.onEnvironmentsChange();
