@@ -7,6 +7,7 @@ import type { RouteScreenContext, RouteScreenTable } from '../frame/navigation/s
 import type { PageRoute } from '../frame/routes/routeValues.ts';
 import type { SessionTab } from '../frame/sessions/sessionTab.ts';
 import { ProgressRing } from '../ui/progressRing.tsx';
+import { appAccountComposition } from './appComposition.ts';
 
 interface ScreenProps {
   readonly route: PageRoute;
@@ -19,7 +20,7 @@ const HomeScreens = lazy(() => import('./screens/homeScreens.tsx'));
 const ListsScreens = lazy(() => import('./screens/listsScreens.tsx'));
 const SearchScreens = lazy(() => import('./screens/searchScreens.tsx'));
 const SessionsScreens = lazy(() => import('./screens/sessionsScreens.tsx'));
-const AccountScreens = lazy(() => import('./screens/accountScreens.tsx'));
+const AccountScreens = lazy(() => Promise.all([import('../account/accountScreen/AccountScreen.tsx'), appAccountComposition()]).then(([screen, made]) => ({ default: screen.accountRootScreen(made) })));
 const VisionScreens = lazy(() => import('./screens/visionScreens.tsx'));
 const LibraryScreens = lazy(() => import('./screens/libraryScreens.tsx'));
 const InteractionsScreens = lazy(() => import('./screens/interactionsScreens.tsx'));

@@ -21,6 +21,8 @@ export interface ModalFrameProps {
   /** Style of the box before it has appeared (its inset animation starts here). */
   boxEnterStyle?: CSSProperties;
   testId?: string;
+  /** How long the barrier and the box take to appear; the alert's inset time by default. */
+  transitionMs?: number;
   children?: ReactNode;
 }
 
@@ -44,6 +46,7 @@ export function ModalFrame({
   boxStyle,
   boxEnterStyle,
   testId,
+  transitionMs = Durations.alertInset,
   children,
 }: ModalFrameProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -96,8 +99,8 @@ export function ModalFrame({
     }
   };
 
-  const fade = `opacity ${Durations.alertInset}ms ${cssCurve(Curves.easeInOut)}`;
-  const inset = `${fade}, transform ${Durations.alertInset}ms ${cssCurve(Curves.easeInOut)}`;
+  const fade = `opacity ${transitionMs}ms ${cssCurve(Curves.easeInOut)}`;
+  const inset = `${fade}, transform ${transitionMs}ms ${cssCurve(Curves.easeInOut)}`;
   return (
     <div
       data-testid={testId ? `${testId}-barrier` : 'dialog-barrier'}
