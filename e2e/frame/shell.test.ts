@@ -43,7 +43,13 @@ async function signedIn(options: { user?: GateUser; partner?: boolean; harness?:
 }
 
 interface TestHooks {
-  talvoFrame: { push(location: string): void; go(location: string): void; pushPage(name: string): Promise<string> };
+  talvoFrame: {
+    push(location: string): void;
+    go(location: string): void;
+    pushPage(name: string): Promise<string>;
+    pushNotifyingPage(name: string, event: string, properties: Record<string, string>): void;
+    openExternal(url: string): boolean;
+  };
 }
 
 async function push(page: Page, location: string): Promise<void> {
@@ -56,6 +62,15 @@ async function heading(page: Page): Promise<string> {
 
 async function fields(page: Page): Promise<string[]> {
   return shownPage(page).locator('[data-route-fields] li').allTextContents();
+}
+
+/** The current session's live page (full size, or zoomed into its card). */
+function livePage(page: Page): Locator {
+  return page.locator('[data-session-page][data-current]');
+}
+
+function barTransform(page: Page): Promise<string> {
+  return bar(page).evaluate((element) => (element as HTMLElement).style.transform);
 }
 
 function cards(page: Page): Locator {
@@ -252,6 +267,8 @@ describe('app frame in the browser', () => {
       const closed = app.page.evaluate(() => (window as unknown as TestHooks).talvoFrame.pushPage('Zoom'));
       await app.page.getByTestId('pushed-page').waitFor();
       expect(await app.page.locator('[data-pushed-pages-shell]').getAttribute('inert')).not.toBeNull();
+      // The shell's chrome counts as slid away while the page covers it.
+      expect(await eventually(() => barTransform(app.page), (transform) => transform === 'translateY(100%)')).toBe('translateY(100%)');
       // The bar is under the page: a tap at its place reaches the page, not the bar.
       const box = (await tab(app.page, 'Home').boundingBox())!;
       expect(await app.page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-pushed-page]') !== null, [box.x + box.width / 2, box.y + box.height / 2])).toBe(true);
@@ -260,8 +277,85 @@ describe('app frame in the browser', () => {
       expect(await closed).toBe('none');
       await app.page.getByTestId('pushed-page').waitFor({ state: 'detached' });
       expect(await heading(app.page)).toBe('Drug Interactions');
+      expect(await barTransform(app.page)).toBe('translateY(0%)');
     }
     await app.page.keyboard.press('Escape');
     expect(await eventually(() => heading(app.page), (text) => text === 'Home')).toBe('Home');
+  });
+
+  it('"Tabs" zooms the live page into its card over frames; another card’s tap zooms its session out with the card’s picture over it, ending full size', async () => {
+    await signedIn();
+    await tab(app.page, 'Tabs').click();
+    await app.page.getByTestId('session-overview').waitFor();
+    const face = cards(app.page).nth(0).locator('.talvo-card-face');
+    // At the end of the zoom the live page lies on the current card's face.
+    const fitted = await eventually(
+      async () => [await livePage(app.page).boundingBox(), await face.boundingBox()] as const,
+      ([pageBox, faceBox]) =>
+        pageBox !== null && faceBox !== null && Math.abs(pageBox.x - faceBox.x) < 1 && Math.abs(pageBox.y - faceBox.y) < 1 && Math.abs(pageBox.width - faceBox.width) < 1,
+      3_000,
+    );
+    expect(Math.abs(fitted[0]!.width - fitted[1]!.width)).toBeLessThan(1);
+
+    // Records, frame by frame, the scale of whichever page is current and whether a flying card shows.
+    await app.page.evaluate(() => {
+      const seen: { scales: number[]; flying: boolean } = { scales: [], flying: false };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      const started = performance.now();
+      const sample = () => {
+        const current = document.querySelector<HTMLElement>('[data-session-page][data-current]');
+        const transform = current?.style.transform ?? '';
+        const match = /scale\(([\d.]+)\)/.exec(transform);
+        seen.scales.push(match ? Number(match[1]) : transform === 'none' ? 1 : Number.NaN);
+        if (document.querySelector('[data-flying-card="1"]')) seen.flying = true;
+        if (performance.now() - started < 1500) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await cards(app.page).nth(1).locator('.talvo-card-face').click();
+    await app.page.getByTestId('session-overview').waitFor({ state: 'detached' });
+    expect(await heading(app.page)).toBe('Lists');
+    await app.page.waitForTimeout(1600);
+    const seen = await app.page.evaluate(() => (window as unknown as { seen: { scales: number[]; flying: boolean } }).seen);
+    const between = seen.scales.filter((scale) => scale > 0.3 && scale < 0.99);
+    expect(between.length).toBeGreaterThanOrEqual(3);
+    expect(between).toEqual([...between].sort((a, b) => a - b));
+    expect(seen.scales.at(-1)).toBe(1);
+    expect(seen.flying).toBe(true);
+    expect(await app.page.locator('[data-flying-card]').count()).toBe(0);
+    expect(await livePage(app.page).evaluate((element) => [(element as HTMLElement).style.transform, (element as HTMLElement).style.clipPath])).toEqual(['none', '']);
+  });
+
+  it('an address opened through the app opens in a new tab without an opener or a referrer; a refused one opens nothing', async () => {
+    await signedIn({ harness: true });
+    const target = app.backend.url + '/e2e/harness/frame/opened.html';
+    const [opened, answer] = await Promise.all([
+      app.context.waitForEvent('page'),
+      app.page.evaluate((url) => (window as unknown as TestHooks).talvoFrame.openExternal(url), target),
+    ]);
+    expect(answer).toBe(true);
+    await opened.getByTestId('opened-page').waitFor();
+    expect(opened.url()).toBe(target);
+    expect(await opened.evaluate(() => [window.opener === null, document.referrer])).toEqual([true, '']);
+    await opened.close();
+
+    for (const refused of ['javascript:alert(1)', '/e2e/harness/frame/opened.html', 'http:opened.html']) {
+      expect(await app.page.evaluate((url) => (window as unknown as TestHooks).talvoFrame.openExternal(url), refused)).toBe(false);
+    }
+    await app.page.waitForTimeout(500);
+    expect(app.context.pages()).toEqual([app.page]);
+  });
+
+  it('a notification raised from a page pushed above the shell is sent once, with the current "$screen_name" ahead of its properties', async () => {
+    await signedIn({ harness: true });
+    await push(app.page, '/drugs/amox/dosing?point=Renal%20dose');
+    await eventually(() => productEvents('drug_page_point_viewed'), (events) => events.length > 0);
+    await app.page.evaluate(() => (window as unknown as TestHooks).talvoFrame.pushNotifyingPage('Zoom', 'Zoom Opened', { drug: 'amox' }));
+    await app.page.getByTestId('pushed-page').getByRole('button', { name: 'Notify' }).click();
+    await eventually(() => productEvents('Zoom Opened'), (events) => events.length > 0);
+    await app.page.waitForTimeout(1000);
+    const sent = productEvents('Zoom Opened');
+    expect(sent).toEqual([{ $screen_name: 'drug_page', drug: 'amox' }]);
+    expect(Object.keys(sent[0]!)).toEqual(['$screen_name', 'drug']);
   });
 });

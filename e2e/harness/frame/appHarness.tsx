@@ -1,7 +1,8 @@
 // The real app, started the way its entry starts it (telemetry, start-up sequence, root app), with
 // the hooks a browser test drives it by: a location pushed to or gone to by the current session's
-// router, and a page pushed above the shell. (The entry itself is not imported, so the app's own
-// bundle stays as it is built without the harness.)
+// router, a page pushed above the shell (one of them raising an analytics notification from where
+// it is), and an address opened outside the app. (The entry itself is not imported, so the app's
+// own bundle stays as it is built without the harness.)
 import { createRoot } from 'react-dom/client';
 import '../../../src/ui/kit.css';
 import { appAccountComposition } from '../../../src/app/appComposition.ts';
@@ -14,12 +15,28 @@ import { IndexedDbDeviceCache } from '../../../src/platform/realtime/deviceCache
 import { TelemetryQueue } from '../../../src/platform/telemetry/telemetryQueue.ts';
 import { backButtonDispatcher } from '../../../src/frame/navigation/backButtonDispatcher.ts';
 import { pushPage } from '../../../src/frame/navigation/pushedPages.ts';
+import { useAnalyticsNotification } from '../../../src/core/tracking/analyticsNotifications.tsx';
+import type { TrackedProperties } from '../../../src/core/tracking/analyticsBackends.ts';
+import { openExternalUrl } from '../../../src/platform/openExternalUrl.ts';
 import type { SessionRouter } from '../../../src/frame/routes/sessionRouter.ts';
 
 function currentRouter(): SessionRouter {
   const router = backButtonDispatcher.currentRouter as SessionRouter | null;
   if (!router) throw new Error('No session router has the back button');
   return router;
+}
+
+/** A pushed page whose button raises one analytics notification through the app's listener. */
+function NotifyingPage({ name, event, properties }: { name: string; event: string; properties: TrackedProperties }) {
+  const notify = useAnalyticsNotification();
+  return (
+    <section data-testid="pushed-page" style={{ background: '#fff', height: '100%' }}>
+      <h1>{name}</h1>
+      <button type="button" onClick={() => notify({ name: event, properties })}>
+        Notify
+      </button>
+    </section>
+  );
 }
 
 const hooks = {
@@ -38,6 +55,10 @@ const hooks = {
       ),
       { name },
     ).then((value) => value ?? 'none'),
+  pushNotifyingPage: (name: string, event: string, properties: TrackedProperties) =>
+    void pushPage(() => <NotifyingPage name={name} event={event} properties={properties} />, { name }),
+  /** What the app's external-link opener answers for the address. */
+  openExternal: (url: string) => openExternalUrl(url),
 };
 (window as unknown as { talvoFrame: typeof hooks }).talvoFrame = hooks;
 
