@@ -14,6 +14,8 @@ import { kitErrorText, KitTexts } from './kitTexts.ts';
 
 export interface ForgotPasswordScreenProps {
   readonly onNavigate: (path: AuthPath) => void;
+  /** "Login": closes this page as Back does; `onNavigate(login)` when not given. */
+  readonly onClose?: () => void;
   readonly auth: Pick<AuthClient, 'sendPasswordResetEmail'>;
   /** The address quoted for help once the mail is sent. */
   readonly supportEmail: string;
@@ -21,7 +23,7 @@ export interface ForgotPasswordScreenProps {
   readonly onError?: (error: unknown) => void;
 }
 
-export function ForgotPasswordScreen({ onNavigate, auth, supportEmail, onError = reportUncaughtError }: ForgotPasswordScreenProps): ReactNode {
+export function ForgotPasswordScreen({ onNavigate, onClose, auth, supportEmail, onError = reportUncaughtError }: ForgotPasswordScreenProps): ReactNode {
   const [state] = useState(() => new ForgotPasswordState({ auth }));
   useListenable(state);
   const form = useListenable(state.form);
@@ -75,7 +77,7 @@ export function ForgotPasswordScreen({ onNavigate, auth, supportEmail, onError =
       {state.loading && <div style={{ height: 30 }} />}
       {!state.sent && <AuthFormButton isLoading={state.loading} onPressed={send} label={KitTexts.resetPasswordButton} width={170} />}
       <div style={{ height: 124 }} />
-      <TranslucentFormButton onPressed={() => onNavigate(AuthPath.login)} label={ForgotPasswordTexts.login} />
+      <TranslucentFormButton onPressed={onClose ?? (() => onNavigate(AuthPath.login))} label={ForgotPasswordTexts.login} />
     </form>
   );
 }

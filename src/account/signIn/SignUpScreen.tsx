@@ -18,6 +18,8 @@ export const PRIVACY_POLICY_PATH = '/privacy-policy';
 
 export interface SignUpScreenProps {
   readonly onNavigate: (path: AuthPath) => void;
+  /** "Login": closes this page as Back does; `onNavigate(login)` when not given. */
+  readonly onClose?: () => void;
   readonly auth: Pick<AuthClient, 'signInWithEmailAndPassword'>;
   readonly functions: FunctionsClient;
   /** The maker's main site ("https://talvo.example"); the legal pages are below it. */
@@ -36,7 +38,7 @@ export function mainSitePage(mainSiteUrl: string, path: string): string {
   return mainSiteUrl.replace(/\/+$/, '') + path;
 }
 
-export function SignUpScreen({ onNavigate, auth, functions, mainSiteUrl, openUrl = openExternalUrl, report }: SignUpScreenProps): ReactNode {
+export function SignUpScreen({ onNavigate, onClose, auth, functions, mainSiteUrl, openUrl = openExternalUrl, report }: SignUpScreenProps): ReactNode {
   const [state] = useState(() => new SignUpState({ auth, functions, report }));
   useListenable(state);
   const form = useListenable(state.form);
@@ -104,7 +106,7 @@ export function SignUpScreen({ onNavigate, auth, functions, mainSiteUrl, openUrl
       <div style={{ height: 40 }} />
       <span style={textStyleCss(plainText)}>{SignUpTexts.haveAccount}</span>
       <div style={{ height: 16 }} />
-      <TranslucentFormButton onPressed={() => onNavigate(AuthPath.login)} label={SignUpTexts.login} />
+      <TranslucentFormButton onPressed={onClose ?? (() => onNavigate(AuthPath.login))} label={SignUpTexts.login} />
     </form>
   );
 }
