@@ -6,6 +6,7 @@ import { dirname, resolve } from 'node:path';
 import { TELEMETRY_PATH } from '../protocol/telemetry.ts';
 import { FUNCTIONS_API, FUNCTION_NAMES } from '../protocol/functions.ts';
 import { AUTH_PAGES } from '../protocol/auth.ts';
+import { userProfilePath } from '../protocol/collections.ts';
 import { WEB_APP_ORIGIN_PATH } from '../protocol/webApp.ts';
 import { authenticateCaller, authenticateRequest, registerAuthRoutes } from './auth/authRoutes.ts';
 import { AuthService } from './auth/authService.ts';
@@ -135,6 +136,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       limits,
       appOrigins: () => appOrigins(options.host, port),
       verifyToken: (token) => auth.tokens.verifyWebViewToken(token),
+      completeOnboarding: (uid) => completeOnboarding(documentStore, uid),
     });
   } catch (error) {
     await new Promise<void>((r) => server.close(() => r()));
@@ -205,6 +207,14 @@ function limitCostlyRoutes(router: HttpRouter, limits: RequestLimits): void {
 }
 
 /** The app's origin under the names a browser may use for this host. */
+/** The web onboarding's end: "onboardingComplete" on the user's profile, when there is one. */
+function completeOnboarding(store: DocumentStore, uid: string): boolean {
+  const path = userProfilePath(uid);
+  if (store.get(path) === null) return false;
+  store.set(path, { onboardingComplete: true }, true);
+  return true;
+}
+
 function appOrigins(host: string, port: number): string[] {
   const hosts = new Set([host, 'localhost', '127.0.0.1']);
   return [...hosts].map((h) => `http://${h}:${port}`);

@@ -1,7 +1,8 @@
 // The web app's own pages, on an origin of their own (another port of the same host), so its
 // storage is its own while its cookies stay same-site with the app: the cookie endpoints the app
-// calls, the "logout" page, and a page that shows which web-view cookies arrived. Only the app's
-// origin may frame these pages.
+// calls, the "logout" page, a page that shows which web-view cookies arrived, and the stand-ins of
+// the forms and the onboarding the app shows in its web views. Only the app's origin may frame
+// these pages.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import {
@@ -19,6 +20,7 @@ import { guardedRequestListener, isSameOrigin, type HostAllowList } from '../htt
 import { escapeHtml, htmlPage, sendHtml, type PageOptions } from './html.ts';
 import { LogoutTickets } from './logoutTickets.ts';
 import { scriptNonce } from '../auth/authRoutes.ts';
+import { registerStandInPages } from './standInPages.ts';
 
 export interface WebAppServerOptions {
   readonly host: string;
@@ -31,6 +33,8 @@ export interface WebAppServerOptions {
   readonly hosts: HostAllowList;
   /** Body size and JSON depth limits of its routes. */
   readonly limits: BodyLimits;
+  /** Marks a user's onboarding complete (the onboarding page); false when the user has no profile. */
+  readonly completeOnboarding: (uid: string) => boolean;
 }
 
 export interface WebAppServer {
@@ -143,6 +147,13 @@ export async function startWebAppServer(options: WebAppServerOptions): Promise<W
       ? `<p id="token" data-valid="true" data-uid="${escapeHtml(verified.uid)}">The token is valid for ${escapeHtml(verified.uid)} until ${escapeHtml(new Date(verified.exp * 1000).toISOString())}.</p>`
       : `<p id="token" data-valid="false">${token ? 'The token is not valid.' : 'No token.'}</p>`;
     page(ctx, 200, htmlPage('Web app session', `<h1>Web app session</h1><table>${rows}</table>${tokenState}`));
+  });
+
+  registerStandInPages(router, {
+    appOrigins: options.appOrigins,
+    verifyToken: options.verifyToken,
+    completeOnboarding: options.completeOnboarding,
+    page,
   });
 
   router.get('/', (ctx) => {

@@ -1,0 +1,120 @@
+// Stand-ins of the web app's pages that the app shows in its web views: the help-and-feedback and
+// contact forms (they show the details the app put in their query) and the web onboarding, which
+// marks the signed-in user's onboarding complete. Each carries the click script: a click on an
+// element with an "href" is cancelled and the address posted on the "linkHandler" channel, which
+// hands it to the app's page that frames this one (to the app's origins only).
+import { WEB_VIEW_COOKIES } from '../../protocol/webApp.ts';
+import { parseCookies, scriptNonce } from '../auth/authRoutes.ts';
+import { isSameOrigin } from '../http/requestGuard.ts';
+import { httpError, type HttpRouter, type RequestContext } from '../http/router.ts';
+import { escapeHtml, htmlPage, type PageOptions } from './html.ts';
+
+export const STAND_IN_PATHS = Object.freeze({
+  helpAndFeedback: '/help-and-feedback',
+  contact: '/contact-talvo',
+  onboarding: '/onboarding',
+});
+
+/** The query keys the forms show, in order; any others are listed after them. */
+export const FORM_DETAIL_KEYS = ['email', 'name', 'uid', 'version', 'platform'] as const;
+
+/** The click script of the app's web views, as the app would run it in the page. */
+export const CLICK_SCRIPT = `(function(){
+    const handleClick = (e) => 
+      {
+        if(e.target.getAttribute('href') || false){
+          e.preventDefault();
+          e.stopPropagation();
+          linkHandler?.postMessage(e.target.getAttribute('href') || "")
+        }
+      };
+    document.addEventListener("click", handleClick)
+  })()
+`;
+
+/** The "linkHandler" channel of a framed page: a text posted to the framing page, if it is the app's. */
+export function linkChannelScript(appOrigins: readonly string[]): string {
+  // JSON in a script: "<" is escaped so no text can close the element.
+  const origins = JSON.stringify(appOrigins).replace(/</g, '\\u003c');
+  return `var linkHandler = { postMessage: function (text) {
+    if (window.parent === window) return;
+    for (const origin of ${origins}) window.parent.postMessage(String(text), origin);
+  } };
+`;
+}
+
+export interface StandInPagesOptions {
+  /** Origins whose pages may frame these and receive their link messages (the app's). */
+  readonly appOrigins: () => readonly string[];
+  /** The uid of a valid web-view token; null for any other text. */
+  readonly verifyToken: (token: string) => Promise<{ uid: string } | null>;
+  /** Marks the user's onboarding complete; false when the user has no profile document. */
+  readonly completeOnboarding: (uid: string) => boolean;
+  /** Answers with a page framed only by the app. */
+  readonly page: (ctx: RequestContext, status: number, html: string, extra?: Omit<PageOptions, 'frameAncestors'>) => void;
+}
+
+/** The query's details as table rows, every text escaped (the named keys first, absent ones empty). */
+export function formDetailRows(query: URLSearchParams): string {
+  const keys: string[] = [...FORM_DETAIL_KEYS];
+  for (const key of query.keys()) if (!keys.includes(key)) keys.push(key);
+  return keys
+    .map((key) => {
+      const present = query.has(key);
+      const value = query.getAll(key).join(', ');
+      return `<tr><th>${escapeHtml(key)}</th><td data-detail="${escapeHtml(key)}" data-present="${present}">${escapeHtml(value)}</td></tr>`;
+    })
+    .join('\n');
+}
+
+export function registerStandInPages(router: HttpRouter, options: StandInPagesOptions): void {
+  const linkedPage = (ctx: RequestContext, status: number, title: string, body: string): void => {
+    const nonce = scriptNonce();
+    const script = `<script nonce="${nonce}">${linkChannelScript(options.appOrigins())}${CLICK_SCRIPT}</script>`;
+    options.page(ctx, status, htmlPage(title, `${body}${script}`), { nonce });
+  };
+
+  const formPage = (title: string, intro: string) => (ctx: RequestContext) => {
+    linkedPage(
+      ctx,
+      200,
+      title,
+      `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(intro)}</p>
+<table id="details">${formDetailRows(ctx.url.searchParams)}</table>
+<form method="post" action="#"><label>Message<br><textarea name="message" rows="4" cols="40"></textarea></label><br><button type="submit" disabled>Send (stand-in)</button></form>
+<p><a id="guide-link" href="https://talvo.example/guide">User guide</a> · <a id="contact-link" href="${STAND_IN_PATHS.contact}">Contact form</a></p>`,
+    );
+  };
+  router.get(STAND_IN_PATHS.helpAndFeedback, formPage('Help and Feedback', 'Tell us what went wrong or what you would like to see.'));
+  router.get(STAND_IN_PATHS.contact, formPage('Contact Talvo', 'Write to the Talvo team.'));
+
+  /** The signed-in user of the web views' token cookie; null without a valid one. */
+  const cookieUser = async (ctx: RequestContext): Promise<string | null> => {
+    const token = parseCookies(ctx.req.headers.cookie).get(WEB_VIEW_COOKIES.token) ?? '';
+    return token === '' ? null : ((await options.verifyToken(token))?.uid ?? null);
+  };
+
+  router.get(STAND_IN_PATHS.onboarding, async (ctx) => {
+    const uid = await cookieUser(ctx);
+    if (uid === null) {
+      linkedPage(ctx, 401, 'Onboarding', '<h1>Onboarding</h1><p id="state" data-state="signed-out">Sign in from the Talvo app to continue.</p>');
+      return;
+    }
+    linkedPage(
+      ctx,
+      200,
+      'Onboarding',
+      `<h1>Welcome to Talvo</h1><p id="state" data-state="open">A few steps to set up your account.</p>
+<form method="post" action="${STAND_IN_PATHS.onboarding}"><button type="submit" id="complete-onboarding">Finish onboarding</button></form>`,
+    );
+  });
+
+  // Only the page's own form completes onboarding: another site's form carries no same-origin Origin.
+  router.post(STAND_IN_PATHS.onboarding, async (ctx) => {
+    if (!isSameOrigin(ctx.req)) throw httpError('permission-denied', 'Onboarding is completed from its own page only.');
+    const uid = await cookieUser(ctx);
+    if (uid === null) throw httpError('unauthenticated', 'Sign in from the Talvo app to continue.');
+    if (!options.completeOnboarding(uid)) throw httpError('not-found', 'No profile to complete.');
+    linkedPage(ctx, 200, 'Onboarding', '<h1>All set</h1><p id="state" data-state="complete">Your onboarding is complete.</p>');
+  });
+}
