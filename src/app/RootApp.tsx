@@ -2,6 +2,7 @@
 // views that threw, the root providers over the account layer's one composition, then the gate.
 import { Component, useEffect, useState, type ReactNode } from 'react';
 import type { AccountComposition } from '../account/accountComposition.ts';
+import { FormsAddressesProvider } from '../account/webView/formsAddresses.tsx';
 import type { RemoteConfigService } from '../core/remoteConfig/remoteConfigService.ts';
 import { RootProviders } from '../frame/providers/RootProviders.tsx';
 import { RootOverlay } from '../ui/overlayHost.tsx';
@@ -45,7 +46,9 @@ export function RootApp({ remoteConfig, composition }: RootAppProps): ReactNode 
       <main className="talvo-root" data-testid="root-app">
         {ready && (
           <RootProviders composition={ready} remoteConfig={remoteConfig} affiliation={ACCOUNT_AFFILIATION}>
-            <StandInGate />
+            <FormsAddressesProvider helpFormAddress={ready.userState.helpFormAddress}>
+              <StandInGate />
+            </FormsAddressesProvider>
           </RootProviders>
         )}
         <RootOverlay />
