@@ -46,7 +46,7 @@ describe('the app web view', () => {
       const other = document.body.appendChild(document.createElement('iframe'));
       other.srcdoc = '<p>other</p>';
       await new Promise((resolve) => other.addEventListener('load', resolve, { once: true }));
-      other.contentWindow!.eval("parent.postMessage('https://example.org/from-another-frame', '*')");
+      (other.contentWindow as unknown as { eval(code: string): unknown }).eval("parent.postMessage('https://example.org/from-another-frame', '*')");
     });
 
     // The view's own link: the first tab that opens is this one.
