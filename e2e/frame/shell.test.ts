@@ -101,9 +101,9 @@ async function eventually<T>(read: () => T | Promise<T>, accept: (value: T) => b
 }
 
 describe('app frame in the browser', () => {
-  it('signed out, the address bar shows /login and the login placeholder', async () => {
+  it('signed out, the address bar shows /login and the login screen', async () => {
     await app.page.goto(app.backend.url + '/');
-    await app.page.getByTestId('login-placeholder').waitFor();
+    await app.page.getByTestId('login-screen').waitFor();
     expect(new URL(app.page.url()).pathname).toBe('/login');
   });
 

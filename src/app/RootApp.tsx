@@ -1,13 +1,24 @@
 // The root app that replaces the start-up placeholder: under the error boundary that stands in for
-// views that threw, the root providers over the account layer's one composition, then the gate.
-import { Component, useEffect, useState, type ReactNode } from 'react';
+// views that threw, the root providers over the account layer's one composition, then the auth
+// flow, whose signed-in gate lets a user through to the signed-in application. The application's
+// code (the shell, the sessions, the routes) loads only once someone passes the gate.
+import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { AccountComposition } from '../account/accountComposition.ts';
 import { FormsAddressesProvider } from '../account/webView/formsAddresses.tsx';
 import type { RemoteConfigService } from '../core/remoteConfig/remoteConfigService.ts';
 import { RootProviders } from '../frame/providers/RootProviders.tsx';
 import { RootOverlay } from '../ui/overlayHost.tsx';
 import { ACCOUNT_AFFILIATION } from './appComposition.ts';
-import { StandInGate } from './StandInGate.tsx';
+import { AuthFlow } from '../account/gate/AuthFlow.tsx';
+import { GateSpinner } from '../account/gate/authFrames.tsx';
+
+const SignedInApplication = lazy(() => import('./SignedInApplication.tsx').then((module) => ({ default: module.SignedInApplication })));
+
+const application = (
+  <Suspense fallback={<GateSpinner />}>
+    <SignedInApplication />
+  </Suspense>
+);
 
 /**
  * Shows the failed frame in place of views that threw while rendering. Recording the error is the
@@ -47,7 +58,7 @@ export function RootApp({ remoteConfig, composition }: RootAppProps): ReactNode 
         {ready && (
           <RootProviders composition={ready} remoteConfig={remoteConfig} affiliation={ACCOUNT_AFFILIATION}>
             <FormsAddressesProvider helpFormAddress={ready.userState.helpFormAddress}>
-              <StandInGate />
+              <AuthFlow composition={ready} application={application} />
             </FormsAddressesProvider>
           </RootProviders>
         )}

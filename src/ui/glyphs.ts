@@ -3,6 +3,7 @@
 
 /** Material Icons glyphs the app names, by their code point in the app's icon table, with their name in the bundled font. */
 export const materialGlyphNames = Object.freeze({
+  0xe093: 'arrow_back_ios',
   0xe15f: 'chevron_right',
   0xe209: 'drive_file_move',
   0xe3ae: 'lock',
