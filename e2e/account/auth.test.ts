@@ -1,6 +1,7 @@
-// The account clients in a real browser against a real backend: sign-up and verification through
-// the outbox link, the web app's cookies, and the signed-in user across a backend outage and a
-// revoked sign-in.
+// The app's account layer in a real browser against a real backend: sign-up and the user state's
+// verification poll through the outbox link, the web app's three cookies set by the account
+// composition itself and removed by its sign-out, and the signed-in user across a backend outage
+// and a revoked sign-in.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -47,7 +48,7 @@ describe('account clients in the browser', () => {
   });
 
   async function openHarness(target: Page = page): Promise<void> {
-    await target.goto(`${backend.url}/e2e/harness/account/auth.html?webApp=${encodeURIComponent(backend.webAppUrl)}`);
+    await target.goto(`${backend.url}/e2e/harness/account/auth.html`);
     await target.locator('body[data-ready="true"]').waitFor();
     await target.locator('#user:not([data-state="waiting"])').waitFor();
   }
@@ -58,7 +59,7 @@ describe('account clients in the browser', () => {
     return (await page.locator('#user').getAttribute('data-uid'))!;
   }
 
-  it('signs up through the client, follows the outbox link, and the poll brings the verified state', async () => {
+  it('signs up through the sign-up step, follows the outbox link, and the user state\'s poll brings the verified state', async () => {
     await openHarness();
     expect(await page.locator('#user').getAttribute('data-state')).toBe('signed-out');
     await signUp('browser@example.com');
@@ -66,6 +67,7 @@ describe('account clients in the browser', () => {
     await page.locator('#profile[data-state="value"]').waitFor();
     expect(await page.locator('#profile').textContent()).toBe('"browser@example.com"');
     await page.evaluate(() => (window as any).harness.startVerificationPoll());
+    expect(await page.evaluate(() => (window as any).harness.isPolling())).toBe(true);
 
     const mails = ((await (await fetch(backend.url + AUTH_ROUTES.outbox)).json()) as { mails: OutboxMailWire[] }).mails;
     const mail = mails.find((m) => m.to === 'browser@example.com' && m.kind === 'verifyEmail')!;
@@ -75,41 +77,38 @@ describe('account clients in the browser', () => {
     await outboxPage.locator('#result[data-kind="verifyEmail"]').waitFor();
     expect(outboxPage.url()).toBe(mail.link);
 
-    await page.locator('#user[data-verified="true"]').waitFor({ timeout: 10_000 });
+    // The poll asks every 5 s; once the backend reports the address verified it reloads the user and stops.
+    await page.locator('#user[data-verified="true"]').waitFor({ timeout: 15_000 });
+    expect(await page.evaluate(() => (window as any).harness.isPolling())).toBe(false);
   });
 
-  it('the web app page sees the three cookies and a valid token; the app page cannot read the token', async () => {
+  it('the account composition sets the three cookies the web app sees, the app page cannot read the token, and its sign-out removes them', async () => {
     await openHarness();
     const uid = await signUp('cookies@example.com');
-    await page.evaluate(() => (window as any).harness.setWebViewCookies('device-1', 'environment-1'));
-    expect(await page.evaluate(() => document.cookie)).not.toContain('talvo_webview_token');
-
     const web = await context.newPage();
-    await web.goto(backend.webAppUrl + '/session');
-    for (const name of ['talvo_webview_token', 'talvo_webview_device_id', 'talvo_webview_environment_id']) {
-      expect(await web.locator(`[id="${name}"]`).getAttribute('data-present')).toBe('true');
-    }
+    const cookieState = async () => {
+      await web.goto(backend.webAppUrl + '/session');
+      const names = ['talvo_webview_token', 'talvo_webview_device_id', 'talvo_webview_environment_id'];
+      return Promise.all(names.map((name) => web.locator(`[id="${name}"]`).getAttribute('data-present')));
+    };
+    // The web-view session, the device session and the environment each set theirs after the sign-in.
+    await expect.poll(cookieState, { timeout: 10_000, interval: 200 }).toEqual(['true', 'true', 'true']);
     expect(await web.locator('#token').getAttribute('data-valid')).toBe('true');
     expect(await web.locator('#token').getAttribute('data-uid')).toBe(uid);
+    expect(await page.evaluate(() => document.cookie)).not.toContain('talvo_webview_token');
 
     await web.evaluate(() => localStorage.setItem('web-app-note', 'kept by the web app'));
     // A plain visit of the logout page (a link on any site) signs nothing out.
     await web.goto(backend.webAppUrl + '/logout?mobile=true&loading=true');
     await web.locator('#state[data-state="refused"]').waitFor();
     expect(await web.evaluate(() => localStorage.getItem('web-app-note'))).toBe('kept by the web app');
-    // The app's sign-out: it clears the cookies through the web app, which answers the ticket its logout page asks for.
-    const ticket = await page.evaluate(async (webApp) => {
-      const response = await fetch(`${webApp}/webview/cookies/clear`, { method: 'POST', credentials: 'include', headers: { 'content-type': 'application/json' }, body: '{}' });
-      return ((await response.json()) as { logoutTicket: string }).logoutTicket;
-    }, backend.webAppUrl);
-    await web.goto(`${backend.webAppUrl}/logout?mobile=true&loading=true&ticket=${encodeURIComponent(ticket)}`);
-    await web.locator('#state[data-state="done"]').waitFor();
+    expect(await cookieState()).toEqual(['true', 'true', 'true']);
+
+    // The app's sign-out: the cookies go through the web app, its logout page runs with the ticket, then the auth sign-out.
+    await page.evaluate(() => (window as any).harness.signOut());
+    await page.locator('#user[data-state="signed-out"]').waitFor();
+    expect(await cookieState()).toEqual(['false', 'false', 'false']);
     expect(await web.evaluate(() => localStorage.getItem('web-app-note'))).toBeNull();
-    await web.goto(backend.webAppUrl + '/session');
-    expect(await web.locator('[id="talvo_webview_token"]').getAttribute('data-present')).toBe('false');
-    // The app's own sign-in and storage are untouched.
-    await page.reload();
-    await page.locator('#user[data-state="signed-in"]').waitFor();
   });
 
   it('stays signed in across a reload with the backend stopped, and is signed out once a revoked sign-in meets the backend', async () => {

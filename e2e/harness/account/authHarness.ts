@@ -1,19 +1,16 @@
-// Starts the app's data core, then the auth, document and function clients on the app's socket,
-// shows the signed-in user, the profile document and a persisted database value, and offers the
-// steps a browser test drives (sign-up, sign-in, a verification poll, the web-view cookies).
-import { FUNCTION_NAMES } from '../../../protocol/functions.ts';
-import { WEB_VIEW_COOKIES } from '../../../protocol/webApp.ts';
+// Starts the app's data core and the app's own account composition (the clients on the app's
+// socket, the user state with its verification poll, the web-view session, the device session and
+// the environments that set the web app's cookies), shows the signed-in user, the profile and a
+// persisted database value, and offers the steps a browser test drives. Every step is the
+// product's: nothing here repeats the poll or the cookie steps.
+import { appAccountComposition } from '../../../src/app/appComposition.ts';
+import { startApp } from '../../../src/app/startup/startApp.ts';
+import { SignUpState } from '../../../src/account/signIn/signUpState.ts';
 import { AppConfig } from '../../../src/core/appEnvironment.ts';
 import { databaseForUrl, databaseRef, watchDatabaseValue } from '../../../src/core/data/databaseAccess.ts';
-import { startApp } from '../../../src/app/startup/startApp.ts';
-import { BackendAuthClient } from '../../../src/platform/auth/backendAuthClient.ts';
-import { WebAppCookieStore } from '../../../src/platform/auth/webViewCookies.ts';
-import { BackendDocumentClient } from '../../../src/platform/documents/backendDocumentClient.ts';
-import { BackendFunctionsClient } from '../../../src/platform/functions/backendFunctionsClient.ts';
+import { identityClients } from '../../../src/platform/auth/identityClients.ts';
+import { BackendApp } from '../../../src/platform/backend/backendApp.ts';
 import { IndexedDbDeviceCache } from '../../../src/platform/realtime/deviceCache.ts';
-import type { Unsubscribe } from '../../../src/platform/stream.ts';
-
-const params = new URLSearchParams(location.search);
 
 function show(id: string, state: string, text: string, data: Record<string, string> = {}): void {
   const element = document.getElementById(id)!;
@@ -24,65 +21,46 @@ function show(id: string, state: string, text: string, data: Record<string, stri
 
 void (async () => {
   if ('serviceWorker' in navigator) await navigator.serviceWorker.register('/sw.js');
-  const app = await startApp(
+  await startApp(
     { settings: __TALVO_SETTINGS__, origin: location.origin, deviceCache: new IndexedDbDeviceCache() },
     { installErrorHooks() {}, attachRootApp() {}, startCustomerMessaging: async () => {} },
   );
-  const origin = location.origin;
-  const auth = new BackendAuthClient({ origin, socket: app.socket, retryDelayMs: 500 });
-  const documents = new BackendDocumentClient({ origin, socket: app.socket, tokens: auth });
-  const functions = new BackendFunctionsClient(origin, auth);
+  const composition = await appAccountComposition();
+  const { userState } = composition;
+  const auth = userState.auth;
+  // The same clients the composition was made on.
+  const { functions } = identityClients(BackendApp.instance);
 
   const drugs = databaseRef(databaseForUrl(AppConfig.instance.environment.drugsDatabaseUrl), '/metadata');
   watchDatabaseValue(drugs).listen((s) => show('drugs', 'value', JSON.stringify(s.value)));
 
-  let stopProfile: Unsubscribe | null = null;
   auth.userChanges().listen((user) => {
-    stopProfile?.();
-    stopProfile = null;
-    if (!user) {
-      show('user', 'signed-out', 'Signed out', { uid: '', verified: 'false' });
-      show('profile', 'none', '');
-      return;
-    }
-    show('user', 'signed-in', `${user.email ?? ''}`, { uid: user.uid, verified: String(user.emailVerified) });
-    stopProfile = documents.watchDocument(`users/${user.uid}`).listen(
-      (snapshot) => show('profile', snapshot.exists ? 'value' : 'missing', JSON.stringify(snapshot.get('email') ?? null)),
-      (error) => show('profile', 'error', String((error as { code?: string }).code ?? error)),
-    );
+    if (!user) show('user', 'signed-out', 'Signed out', { uid: '', verified: 'false' });
+    else show('user', 'signed-in', `${user.email ?? ''}`, { uid: user.uid, verified: String(user.emailVerified) });
   });
+  const showProfile = () => {
+    const account = userState.account;
+    if (account === null || account.uid !== userState.currentUserId) show('profile', 'none', '');
+    else show('profile', 'value', JSON.stringify(account.email));
+  };
+  userState.addListener(showProfile);
+  showProfile();
 
-  let poll: ReturnType<typeof setInterval> | null = null;
   const harness = {
-    async signUp(email: string, password: string): Promise<unknown> {
-      const result = await functions.call(FUNCTION_NAMES.createNewUser, { email, password });
-      if (result.data !== 200) return result.data;
-      await auth.signInWithEmailAndPassword(email, password);
-      return 200;
+    /** The sign-up screen's own step (the sign-up function, then the sign-in); 200 or its error text. */
+    async signUp(email: string, password: string): Promise<string | number> {
+      const state = new SignUpState({ auth, functions });
+      state.form.setValue('email', email);
+      state.form.setValue('password', password);
+      await state.signUp();
+      return state.errorText === '' ? 200 : state.errorText;
     },
     signIn: (email: string, password: string) => auth.signInWithEmailAndPassword(email, password).then((u) => u.uid),
-    signOut: () => auth.signOut(),
-    /** Asks the backend every 200 ms whether the address is verified; a "verified" key reloads the user. */
-    startVerificationPoll(): void {
-      poll ??= setInterval(() => {
-        void functions.call<Record<string, unknown>>(FUNCTION_NAMES.getUserEmailVerified).then((answer) => {
-          if (answer.data && 'verified' in answer.data) {
-            if (poll !== null) clearInterval(poll);
-            poll = null;
-            void auth.reload();
-          }
-        });
-      }, 200);
-    },
-    /** Sets the three web-view cookies on the web app's origin, the token fetched from the backend. */
-    async setWebViewCookies(deviceId: string, environmentId: string): Promise<void> {
-      const cookies = new WebAppCookieStore(params.get('webApp')!);
-      const token = (await functions.call<string>(FUNCTION_NAMES.getWebViewAuthToken)).data;
-      await cookies.setCookie(WEB_VIEW_COOKIES.token, token);
-      await cookies.setCookie(WEB_VIEW_COOKIES.deviceId, deviceId);
-      await cookies.setCookie(WEB_VIEW_COOKIES.environmentId, environmentId);
-    },
-    readProfile: async (uid: string) => (await documents.get(`users/${uid}`)).get('email'),
+    /** The app's sign-out: the web views first, then the auth service. */
+    signOut: () => composition.signOut(),
+    /** The user state's verification poll (every 5 s until the backend reports the address verified). */
+    startVerificationPoll: () => userState.startEmailVerificationPoll(),
+    isPolling: () => userState.isPollingEmailVerification,
   };
   (window as unknown as { harness: typeof harness }).harness = harness;
   document.body.dataset.ready = 'true';
