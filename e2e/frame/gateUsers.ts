@@ -15,10 +15,13 @@ export interface GateUser {
   readonly environmentId: string;
 }
 
-/** Makes a user on the backend who passes the gate; `partner` gives the velia institution type. */
-export async function createGateUser(backend: TestBackend, email: string, options: { partner?: boolean } = {}): Promise<GateUser> {
+/**
+ * Makes a user on the backend who passes the gate; `partner` gives the velia institution type,
+ * `verified: false` leaves the address unverified (the gate's verify-email screen).
+ */
+export async function createGateUser(backend: TestBackend, email: string, options: { partner?: boolean; verified?: boolean } = {}): Promise<GateUser> {
   const user = await backend.auth.createAccount(email, GATE_PASSWORD);
-  backend.auth.markEmailVerified(user.uid);
+  if (options.verified ?? true) backend.auth.markEmailVerified(user.uid);
   const store = backend.documents.store;
   const now = { $op: 'serverTimestamp' } as const;
   store.commit([

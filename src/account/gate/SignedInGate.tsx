@@ -3,6 +3,7 @@
 // once when the gate appears, and again only by the verify-email screen's re-check.
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { reportError } from '../../core/crash/crashReporter.ts';
+import { currentUserSource } from '../../core/currentUser.ts';
 import { reportUncaughtError } from '../../core/errorHooks.ts';
 import { PreferencesStore } from '../../core/preferences/preferencesStore.ts';
 import { useRemoteConfig } from '../../core/remoteConfig/remoteConfigContext.ts';
@@ -15,7 +16,6 @@ import { pushChangeEmailPage } from '../accountScreen/ChangeEmailPage.tsx';
 import { DisclaimerScreen } from '../onboarding/DisclaimerScreen.tsx';
 import { OnboardingScreen } from '../onboarding/OnboardingScreen.tsx';
 import { readVerifiedEmailFlag } from '../userState.ts';
-import { useMountedRef } from '../../ui/lifecycle.ts';
 import { AppWebView } from '../webView/AppWebView.tsx';
 import { AuthBackground, GateSpinner, UpdateRequiredPage } from './authFrames.tsx';
 import { signedInGateStep, type SignedInGateStep } from './signedInGateStep.ts';
@@ -39,16 +39,34 @@ function useAuthUser(composition: AccountComposition): AuthUser | null {
   return user;
 }
 
-/** "VerifiedEmail": read once the preferences are ready; `recheck` reads it again. Null until read. */
-function useVerifiedEmailFlag(preferences: PreferencesStore): { flag: boolean | null; recheck: () => void } {
+/**
+ * "VerifiedEmail" of the user: read once the preferences are ready and keyed to that user (a
+ * restored user is shown before the account layer has made it the preferences' user); `recheck`
+ * reads it again. Null until read.
+ */
+function useVerifiedEmailFlag(uid: string | null, preferences: PreferencesStore): { flag: boolean | null; recheck: () => void } {
   const [flag, setFlag] = useState<boolean | null>(null);
-  const mounted = useMountedRef();
-  const recheck = useCallback(() => {
+  const [reads, setReads] = useState(0);
+  useEffect(() => {
+    let current = true;
+    let stopWaiting: () => void = () => {};
+    const source = currentUserSource();
     void preferences.ready.then(() => {
-      if (mounted.current) setFlag(readVerifiedEmailFlag(preferences) ?? false);
+      if (!current) return;
+      const read = () => setFlag(readVerifiedEmailFlag(preferences) ?? false);
+      if (source.currentUserId === uid) return read();
+      stopWaiting = source.onChange((id) => {
+        if (id !== uid) return;
+        stopWaiting();
+        if (current) read();
+      });
     });
-  }, [preferences, mounted]);
-  useEffect(recheck, [recheck]);
+    return () => {
+      current = false;
+      stopWaiting();
+    };
+  }, [preferences, uid, reads]);
+  const recheck = useCallback(() => setReads((n) => n + 1), []);
   return { flag, recheck };
 }
 
@@ -56,7 +74,7 @@ export function SignedInGate({ composition, application, preferences = Preferenc
   const signedIn = useSignedInAccount();
   const remoteConfig = useRemoteConfig();
   const user = useAuthUser(composition);
-  const { flag, recheck } = useVerifiedEmailFlag(preferences);
+  const { flag, recheck } = useVerifiedEmailFlag(signedIn.uid, preferences);
   const account = signedIn.account as Account | null;
   let step: SignedInGateStep = signedInGateStep({
     account,

@@ -64,13 +64,13 @@ describe('AuthFlowRouter', () => {
     expect(log.filter((line) => line.startsWith('event login'))).toHaveLength(2);
   });
 
-  it('the same user seen again changes nothing; a direct switch clears the identity only', () => {
+  it('the same user seen again changes nothing; a direct switch clears the identity and cleans up, with no "login"', () => {
     const { log, effects } = recordingEffects();
     const router = new AuthFlowRouter(effects);
     router.observeUser('U1');
     router.observeUser('U1');
     router.observeUser('U2');
-    expect(log).toEqual(['event app_open {}', 'clearIdentify', 'cleanUp U1', 'event login {"method":"login"}', 'clearIdentify']);
+    expect(log).toEqual(['event app_open {}', 'clearIdentify', 'cleanUp U1', 'event login {"method":"login"}', 'clearIdentify', 'cleanUp U2']);
   });
 
   it('a messaging client not started, or a failing clean-up, reaches the error handler and the sign-in goes on', async () => {

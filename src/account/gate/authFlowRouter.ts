@@ -70,8 +70,8 @@ export class AuthFlowRouter extends ChangeNotifier {
 
   /**
    * A change of the signed-in user as the flow sees it (called once per change, in order): another
-   * user than before clears the messaging identity; a sign-in after nobody starts the clean-up,
-   * logs "login" and makes the flow ready.
+   * user than before clears the messaging identity and (when someone) starts the web sign-in
+   * clean-up; a sign-in after nobody logs "login" and makes the flow ready.
    */
   observeUser(uid: string | null): void {
     const previous = this.lastSeenUid;
@@ -79,8 +79,10 @@ export class AuthFlowRouter extends ChangeNotifier {
     this.signedIn = uid !== null;
     if (uid === previous) return;
     this.run(() => this.effects.clearIdentify());
+    // Another user replacing the one seen (a kept user renewed as someone else, with no sign-out
+    // between) gets the clean-up too; it cleans only when the device's last user was another.
+    if (uid !== null) this.effects.startWebSignInCleanUp(uid).catch((error: unknown) => this.effects.onError(error));
     if (previous === null && uid !== null) {
-      this.effects.startWebSignInCleanUp(uid).catch((error: unknown) => this.effects.onError(error));
       this.run(() => this.effects.logEvent(LOGIN_EVENT, { method: 'login' }));
       this.readyFlag = true;
     }

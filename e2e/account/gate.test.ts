@@ -1,0 +1,117 @@
+// The auth flow and the signed-in gate in Chromium, on the built app and a real backend: "Verify
+// Later" kept per user across reloads and the partner passing unverified; a user switch whose web
+// sign-in clean-up leaves the new user's three cookies (and none for the same user again); the
+// kept user's application after a reload with the backend stopped.
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { WEB_APP_PATHS, WEB_VIEW_COOKIES } from '../../protocol/webApp.ts';
+import { createGateUser, signInAndReload, type GateUser } from '../frame/gateUsers.ts';
+import { freshBackendPage } from '../support/freshBackendPage.ts';
+
+const app = freshBackendPage();
+
+function randomEmail(prefix: string): string {
+  return `${prefix}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+}
+
+async function waitForShell(page: Page): Promise<void> {
+  await page.getByTestId('navigation-shell').waitFor({ timeout: 15_000 });
+}
+
+function verifyScreen(page: Page) {
+  return page.getByTestId('verify-email-screen');
+}
+
+/** The web app's requests the page makes (its hidden frames' loads and its cookie calls). */
+function webAppRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.origin === app.backend.webAppUrl) seen.push(`${request.method()} ${url.pathname}`);
+  });
+  return seen;
+}
+
+async function eventually<T>(read: () => T | Promise<T>, accept: (value: T) => boolean, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (!accept(value) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}
+
+describe('auth flow and signed-in gate', () => {
+  it('"Verify Later" passes an unverified user and survives a reload, but not for another user; the partner skips the screen', async () => {
+    const { page, backend } = app;
+    const first = await createGateUser(backend, randomEmail('later'), { verified: false });
+    await signInAndReload(page, backend, first);
+    await verifyScreen(page).waitFor();
+    expect(await verifyScreen(page).getByRole('heading').textContent()).toBe('Confirm your email');
+    expect(await page.getByTestId('verify-email-explanation').textContent()).toBe(
+      `We've sent a confirmation email to ${first.email}. Tap the link in the email to finish signing up.`,
+    );
+    await page.getByRole('button', { name: 'Verify Later' }).click();
+    await waitForShell(page);
+    await page.reload();
+    await waitForShell(page);
+    expect(await verifyScreen(page).count()).toBe(0);
+
+    const second = await createGateUser(backend, randomEmail('other'), { verified: false });
+    await signInAndReload(page, backend, second);
+    await verifyScreen(page).waitFor();
+    expect(await page.getByTestId('verify-email-explanation').textContent()).toContain(second.email);
+
+    const partner = await createGateUser(backend, randomEmail('partner'), { verified: false, partner: true });
+    await signInAndReload(page, backend, partner);
+    await waitForShell(page);
+    expect(await verifyScreen(page).count()).toBe(0);
+  });
+
+  it('a user switch without sign-out cleans the web side and leaves the new user\'s three cookies; the same user again loads no logout', async () => {
+    const { page, backend, context } = app;
+    const requests = webAppRequests(page);
+    const first = await createGateUser(backend, randomEmail('first'));
+    await signInAndReload(page, backend, first);
+    await waitForShell(page);
+    const second = await createGateUser(backend, randomEmail('second'));
+    await signInAndReload(page, backend, second);
+    await waitForShell(page);
+    // The clean-up: the cookies cleared, the web app's data cleared, its logout page, then the cookies again.
+    await eventually(() => requests.filter((line) => line === `GET ${WEB_APP_PATHS.logout}`).length, (count) => count >= 2, 15_000);
+    const afterLogout = requests.lastIndexOf(`GET ${WEB_APP_PATHS.logout}`);
+    expect(requests).toContain(`GET ${WEB_APP_PATHS.clearData}`);
+    await eventually(() => requests.slice(afterLogout).filter((line) => line === `POST ${WEB_APP_PATHS.setCookie}`).length, (count) => count >= 3);
+
+    const web = await context.newPage();
+    await web.goto(backend.webAppUrl + WEB_APP_PATHS.session);
+    for (const name of Object.values(WEB_VIEW_COOKIES)) {
+      expect(await web.locator(`[id="${name}"]`).getAttribute('data-present'), name).toBe('true');
+    }
+    expect(await web.locator('#token').getAttribute('data-uid')).toBe(second.uid);
+    expect(await web.locator(`[id="${WEB_VIEW_COOKIES.environmentId}"]`).locator('xpath=following-sibling::td').textContent()).toBe(second.environmentId);
+    await web.close();
+
+    requests.length = 0;
+    await page.reload();
+    await waitForShell(page);
+    await page.waitForTimeout(2_500);
+    expect(requests.filter((line) => line.endsWith(WEB_APP_PATHS.logout) || line.endsWith(WEB_APP_PATHS.clearCookies))).toEqual([]);
+  });
+
+  it('with the backend stopped, a reload shows the kept user\'s application', async () => {
+    const { page, backend } = app;
+    const user: GateUser = await createGateUser(backend, randomEmail('offline'));
+    await signInAndReload(page, backend, user);
+    await waitForShell(page);
+    // The browser tests' bundle registers no worker (not a production build): the page registers the built one.
+    await page.evaluate(() => navigator.serviceWorker.register('/sw.js'));
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+    await backend.close();
+    await page.reload();
+    await waitForShell(page);
+    expect(await page.getByRole('tab', { name: 'Home', exact: true }).getAttribute('aria-selected')).toBe('true');
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+});
