@@ -3,7 +3,7 @@
 // bar and Back popping to login; once someone is signed in, the one "application" page of that
 // user (the signed-in scope around the signed-in gate), which Back never pops. Until the flow is
 // ready (2 s after start, or the first sign-in) the loading page shows.
-import { useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { reportUncaughtError } from '../../core/errorHooks.ts';
 import { requireCustomerMessagingClient } from '../../core/customerMessaging/customerMessaging.ts';
 import { defaultTrackingBackends, toAnalytics } from '../../core/tracking/trackingBackends.ts';
@@ -11,22 +11,17 @@ import { BackButtonRoot } from '../../frame/navigation/backButton.tsx';
 import { useSignedInAccount } from '../../frame/providers/RootProviders.tsx';
 import { SignedInScope } from '../../frame/providers/SignedInScope.tsx';
 import { useListenable } from '../../frame/providers/useListenable.ts';
-import { cssCurve, Curves } from '../../ui/motion.ts';
 import { useLazyResource } from '../../ui/lifecycle.ts';
 import type { AccountComposition } from '../accountComposition.ts';
 import { LoadingMessagePage } from '../pages/messagePage.tsx';
-import { supportEmailAddress } from '../pages/siteAddresses.ts';
-import { ForgotPasswordScreen } from '../signIn/ForgotPasswordScreen.tsx';
-import { SignInScreen } from '../signIn/SignInScreen.tsx';
-import { SignUpScreen } from '../signIn/SignUpScreen.tsx';
 import { AuthFlowRouter, SIGNED_IN_LOCATION, type AuthFlowEffects } from './authFlowRouter.ts';
-import { AuthBackground, SignInPageFrame } from './authFrames.tsx';
-import { AuthPath, authPathLocation, authPathOfLocation, authPathText } from './authPath.ts';
+import { AuthBackground } from './authFrames.tsx';
+import { AuthPath, authPathLocation, authPathOfLocation } from './authPath.ts';
 import { SignedInGate } from './SignedInGate.tsx';
 import { runWebSignInCleanUp } from './webSignInCleanUp.ts';
 
-/** The signed-out pages change with a horizontal shared-axis transition of this length. */
-export const AUTH_PAGE_TRANSITION_MS = 300;
+// The signed-out pages' code (with the forms' validation) loads only when they show.
+const SignedOutPages = lazy(() => import('./SignedOutPages.tsx').then((module) => ({ default: module.SignedOutPages })));
 
 export interface AuthFlowProps {
   readonly composition: AccountComposition;
@@ -74,7 +69,9 @@ export function AuthFlow({ composition, application, effects }: AuthFlowProps): 
         </div>
       ) : uid === null ? (
         <AuthBackground testId="signed-out-pages">
-          <SignedOutPages router={router} composition={composition} />
+          <Suspense fallback={null}>
+            <SignedOutPages router={router} composition={composition} />
+          </Suspense>
         </AuthBackground>
       ) : (
         <section data-auth-page="application" key={uid} style={{ display: 'contents' }}>
@@ -87,32 +84,3 @@ export function AuthFlow({ composition, application, effects }: AuthFlowProps): 
   );
 }
 
-const pageAnimation = `talvo-auth-page-in ${AUTH_PAGE_TRANSITION_MS}ms ${cssCurve(Curves.easeInOut)}`;
-const pageKeyframes = '@keyframes talvo-auth-page-in{from{opacity:0;transform:translateX(30px)}to{opacity:1;transform:none}}';
-
-function SignedOutPages({ router, composition }: { router: AuthFlowRouter; composition: AccountComposition }): ReactNode {
-  const auth = composition.userState.auth;
-  const path = router.currentPath;
-  const top = path === AuthPath.signUp || path === AuthPath.forgotPassword ? path : null;
-  return (
-    <>
-      <style>{pageKeyframes}</style>
-      <div data-auth-page={authPathText(AuthPath.login)} hidden={top !== null} inert={top !== null} style={{ minHeight: '100%' }}>
-        <SignInPageFrame>
-          <SignInScreen onNavigate={router.navigate} auth={auth} />
-        </SignInPageFrame>
-      </div>
-      {top !== null && (
-        <div key={top} data-auth-page={authPathText(top)} style={{ minHeight: '100%', animation: pageAnimation }}>
-          <SignInPageFrame>
-            {top === AuthPath.signUp ? (
-              <SignUpScreen onNavigate={router.navigate} auth={auth} functions={composition.functions} mainSiteUrl={__TALVO_SETTINGS__.mainSite} />
-            ) : (
-              <ForgotPasswordScreen onNavigate={router.navigate} auth={auth} supportEmail={supportEmailAddress()} />
-            )}
-          </SignInPageFrame>
-        </div>
-      )}
-    </>
-  );
-}

@@ -1,28 +1,20 @@
 // The signed-in gate: shows the step `signedInGateStep` picks from the signed-in user's profile,
 // the sign-in state, the device's "VerifiedEmail" flag and remote configuration. The flag is read
 // once when the gate appears, and again only by the verify-email screen's re-check.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { reportError } from '../../core/crash/crashReporter.ts';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { currentUserSource } from '../../core/currentUser.ts';
-import { reportUncaughtError } from '../../core/errorHooks.ts';
 import { PreferencesStore } from '../../core/preferences/preferencesStore.ts';
 import { useRemoteConfig } from '../../core/remoteConfig/remoteConfigContext.ts';
-import { PushedPagesHost } from '../../frame/navigation/pushedPagesHost.tsx';
 import { useSignedInAccount } from '../../frame/providers/RootProviders.tsx';
 import type { AuthUser } from '../../platform/auth/authClient.ts';
 import type { Account } from '../account.ts';
 import type { AccountComposition } from '../accountComposition.ts';
-import { pushChangeEmailPage } from '../accountScreen/ChangeEmailPage.tsx';
-import { DisclaimerScreen } from '../onboarding/DisclaimerScreen.tsx';
-import { OnboardingScreen } from '../onboarding/OnboardingScreen.tsx';
 import { readVerifiedEmailFlag } from '../userState.ts';
-import { AppWebView } from '../webView/AppWebView.tsx';
-import { AuthBackground, GateSpinner, UpdateRequiredPage } from './authFrames.tsx';
+import { GateSpinner, UpdateRequiredPage } from './authFrames.tsx';
 import { signedInGateStep, type SignedInGateStep } from './signedInGateStep.ts';
-import { VerifyEmailScreen } from './VerifyEmailScreen.tsx';
 
-/** The web app's page of the web onboarding. */
-export const WEB_ONBOARDING_PATH = '/onboarding';
+// The screens of the steps before the application load only when one shows.
+const GateScreen = lazy(() => import('./gateScreens.tsx').then((module) => ({ default: module.GateScreen })));
 
 export interface SignedInGateProps {
   readonly composition: AccountComposition;
@@ -92,7 +84,7 @@ export function SignedInGate({ composition, application, preferences = Preferenc
   );
 }
 
-interface GateStepViewProps {
+function GateStepView(props: {
   readonly step: SignedInGateStep;
   readonly account: Account | null;
   readonly user: AuthUser | null;
@@ -100,60 +92,14 @@ interface GateStepViewProps {
   readonly application: ReactNode;
   readonly preferences: PreferencesStore;
   readonly recheck: () => void;
-}
-
-function GateStepView({ step, account, user, composition, application, preferences, recheck }: GateStepViewProps): ReactNode {
-  const { userState } = composition;
-  switch (step) {
-    case 'loading':
-      return <GateSpinner />;
-    case 'updateRequired':
-      return <UpdateRequiredPage />;
-    case 'verifyEmail':
-      return (
-        <AuthBackground>
-          <PushedPagesHost>
-            <VerifyEmailScreen
-              email={user?.email ?? ''}
-              userState={userState}
-              auth={userState.auth}
-              preferences={preferences}
-              recheck={recheck}
-              onError={(error) => reportUncaughtError(error)}
-              onChangeEmail={(email) =>
-                pushChangeEmailPage(
-                  {
-                    auth: userState.auth,
-                    accountEmail: () => userState.account?.email ?? '',
-                    startEmailVerificationPoll: (expected) => userState.startEmailVerificationPoll(expected),
-                    record: (error, reason) => reportError(error, { reason }),
-                  },
-                  email,
-                )
-              }
-            />
-          </PushedPagesHost>
-        </AuthBackground>
-      );
-    case 'disclaimer':
-      return (
-        <AuthBackground>
-          <DisclaimerScreen uid={account!.uid} documents={userState.documents} />
-        </AuthBackground>
-      );
-    case 'onboarding':
-      return (
-        <AuthBackground>
-          <OnboardingScreen uid={account!.uid} documents={userState.documents} />
-        </AuthBackground>
-      );
-    case 'webOnboarding':
-      return (
-        <div data-testid="web-onboarding" style={{ position: 'fixed', inset: 0 }}>
-          <AppWebView url={new URL(WEB_ONBOARDING_PATH, composition.webAppOrigin).toString()} showHeader={false} />
-        </div>
-      );
-    case 'application':
-      return application;
-  }
+}): ReactNode {
+  const { step, account } = props;
+  if (step === 'loading' || account === null) return <GateSpinner />;
+  if (step === 'updateRequired') return <UpdateRequiredPage />;
+  if (step === 'application') return props.application;
+  return (
+    <Suspense fallback={<GateSpinner />}>
+      <GateScreen step={step} account={account} user={props.user} composition={props.composition} preferences={props.preferences} recheck={props.recheck} />
+    </Suspense>
+  );
 }
