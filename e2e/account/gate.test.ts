@@ -5,6 +5,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { WEB_APP_PATHS, WEB_VIEW_COOKIES } from '../../protocol/webApp.ts';
+import { latestMail } from '../../server/auth/authTestClient.ts';
 import { createGateUser, signInAndReload, type GateUser } from '../frame/gateUsers.ts';
 import { freshBackendPage } from '../support/freshBackendPage.ts';
 
@@ -43,6 +44,49 @@ async function eventually<T>(read: () => T | Promise<T>, accept: (value: T) => b
 }
 
 describe('auth flow and signed-in gate', () => {
+  it('sign-up, the verification mail, the disclaimer and onboarding lead to the application; the profile gains the onboarding fields', async () => {
+    const { page, backend, context } = app;
+    const email = randomEmail('newcomer');
+    await page.goto(backend.url + '/');
+    await page.getByTestId('loading-page').waitFor();
+    await page.getByTestId('login-screen').waitFor();
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    const signUp = page.getByTestId('signup-screen');
+    await signUp.getByTestId('signup_email_field').fill(email);
+    await signUp.getByTestId('password_text_field').fill('newcomer-password-1');
+    await signUp.getByRole('button', { name: 'Sign Up' }).click();
+
+    await verifyScreen(page).waitFor({ timeout: 15_000 });
+    expect(await verifyScreen(page).getByRole('heading').textContent()).toBe('Confirm your email');
+    expect(new URL(page.url()).pathname).toBe('/');
+    const mail = await latestMail(backend.url, email, 'verifyEmail');
+    const mailPage = await context.newPage();
+    await mailPage.goto(mail.link);
+    await mailPage.close();
+    // The verification poll (every 5 s) sees the verified address and the gate moves on.
+    await page.getByRole('button', { name: 'Acknowledge' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Acknowledge' }).click();
+
+    const onboarding = page.getByTestId('onboarding-screen');
+    await onboarding.waitFor();
+    expect(await onboarding.getByRole('heading', { level: 1 }).textContent()).toBe('Welcome!');
+    await onboarding.getByRole('button', { name: 'Profession' }).click();
+    await onboarding.getByRole('option').first().click();
+    await onboarding.getByRole('button', { name: 'Career Status' }).click();
+    await onboarding.getByRole('option').first().click();
+    await onboarding.getByTestId('occupation_text_field').fill('Clinical pharmacist');
+    await onboarding.getByRole('button', { name: 'Get Started' }).click();
+    await waitForShell(page);
+
+    const uid = await page.evaluate(() => (JSON.parse(localStorage.getItem('talvo.auth.lastUser') ?? '{}') as { uid?: string }).uid);
+    const profile = backend.documents.store.get(`users/${uid}`)?.data ?? {};
+    expect(profile).toMatchObject({ occupation: 'Clinical pharmacist' });
+    expect(typeof profile.profession).toBe('string');
+    expect(typeof profile.careerStatus).toBe('string');
+    expect(Object.hasOwn(profile, 'onboardingComplete')).toBe(false);
+    expect(profile.acknowledgedDisclaimerMobile).toBeDefined();
+  });
+
   it('"Verify Later" passes an unverified user and survives a reload, but not for another user; the partner skips the screen', async () => {
     const { page, backend } = app;
     const first = await createGateUser(backend, randomEmail('later'), { verified: false });
