@@ -18,7 +18,6 @@ export const FormDialogTexts = Object.freeze({
   email: 'Email',
   reauthenticateTitle: 'Confirm Your Password',
   reauthenticateMessage: 'Enter the password of this account to continue.',
-  dismiss: 'Dismiss',
 });
 
 /** Our re-authentication dialog's presentation. */
