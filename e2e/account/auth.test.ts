@@ -111,6 +111,22 @@ describe('account clients in the browser', () => {
     expect(await web.evaluate(() => localStorage.getItem('web-app-note'))).toBeNull();
   });
 
+  it('the web app\'s onboarding page completes onboarding for the user its cookies name', async () => {
+    await openHarness();
+    const uid = await signUp('onboarding@example.com');
+    const web = await context.newPage();
+    await expect
+      .poll(async () => {
+        await web.goto(backend.webAppUrl + '/onboarding');
+        return web.locator('#state').getAttribute('data-state');
+      }, { timeout: 10_000, interval: 200 })
+      .toBe('open');
+    expect(backend.documents.store.get(`users/${uid}`)?.data.onboardingComplete).not.toBe(true);
+    await web.getByRole('button', { name: 'Finish onboarding' }).click();
+    await web.locator('#state[data-state="complete"]').waitFor();
+    expect(backend.documents.store.get(`users/${uid}`)?.data).toMatchObject({ email: 'onboarding@example.com', onboardingComplete: true });
+  });
+
   it('stays signed in across a reload with the backend stopped, and is signed out once a revoked sign-in meets the backend', async () => {
     await openHarness();
     const uid = await signUp('offline@example.com');

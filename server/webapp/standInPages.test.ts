@@ -98,8 +98,10 @@ describe('the web onboarding', () => {
       const post = await ask(STAND_IN_PATHS.onboarding, { method: 'POST', headers: { cookie, origin } });
       expect(post.status).toBe(403);
     }
-    const noOrigin = await ask(STAND_IN_PATHS.onboarding, { method: 'POST', headers: { cookie } });
-    expect(noOrigin.status).toBe(403);
+    // A page without referrer posts with the Origin "null": only the browser's same-origin mark counts then.
+    for (const headers of [{ cookie }, { cookie, origin: 'null' }, { cookie, origin: 'null', 'sec-fetch-site': 'same-site' }, { cookie, origin: 'http://evil.example', 'sec-fetch-site': 'same-origin' }]) {
+      expect((await ask(STAND_IN_PATHS.onboarding, { method: 'POST', headers })).status).toBe(403);
+    }
     expect(profile()).not.toHaveProperty('onboardingComplete', true);
   });
 
@@ -108,7 +110,7 @@ describe('the web onboarding', () => {
     const page = await ask(STAND_IN_PATHS.onboarding, { headers: { cookie } });
     expect(page.status).toBe(200);
     expect(page.body).toContain(`<form method="post" action="${STAND_IN_PATHS.onboarding}">`);
-    const post = await ask(STAND_IN_PATHS.onboarding, { method: 'POST', headers: { cookie, origin: webAppOrigin() } });
+    const post = await ask(STAND_IN_PATHS.onboarding, { method: 'POST', headers: { cookie, origin: 'null', 'sec-fetch-site': 'same-origin' } });
     expect(post.status).toBe(200);
     expect(post.body).toContain('data-state="complete"');
     expect(profile()).toEqual({ ...before, onboardingComplete: true });

@@ -67,6 +67,16 @@ export function formDetailRows(query: URLSearchParams): string {
     .join('\n');
 }
 
+/**
+ * Whether a form post came from a page of this origin: its Origin says so, or (the pages send no
+ * referrer, so the browser gives their posts the Origin "null") the browser's fetch metadata does.
+ */
+function postedFromOwnPage(ctx: RequestContext): boolean {
+  if (isSameOrigin(ctx.req)) return true;
+  const origin = ctx.req.headers.origin;
+  return (origin === undefined || origin === 'null') && ctx.req.headers['sec-fetch-site'] === 'same-origin';
+}
+
 export function registerStandInPages(router: HttpRouter, options: StandInPagesOptions): void {
   const linkedPage = (ctx: RequestContext, status: number, title: string, body: string): void => {
     const nonce = scriptNonce();
@@ -109,9 +119,9 @@ export function registerStandInPages(router: HttpRouter, options: StandInPagesOp
     );
   });
 
-  // Only the page's own form completes onboarding: another site's form carries no same-origin Origin.
+  // Only the page's own form completes onboarding, not a form of another origin (the app's included).
   router.post(STAND_IN_PATHS.onboarding, async (ctx) => {
-    if (!isSameOrigin(ctx.req)) throw httpError('permission-denied', 'Onboarding is completed from its own page only.');
+    if (!postedFromOwnPage(ctx)) throw httpError('permission-denied', 'Onboarding is completed from its own page only.');
     const uid = await cookieUser(ctx);
     if (uid === null) throw httpError('unauthenticated', 'Sign in from the Talvo app to continue.');
     if (!options.completeOnboarding(uid)) throw httpError('not-found', 'No profile to complete.');
