@@ -99,7 +99,8 @@ describe('the web onboarding', () => {
       expect(post.status).toBe(403);
     }
     // A page without referrer posts with the Origin "null": only the browser's same-origin mark counts then.
-    for (const headers of [{ cookie }, { cookie, origin: 'null' }, { cookie, origin: 'null', 'sec-fetch-site': 'same-site' }, { cookie, origin: 'http://evil.example', 'sec-fetch-site': 'same-origin' }]) {
+    const refused: Record<string, string>[] = [{ cookie }, { cookie, origin: 'null' }, { cookie, origin: 'null', 'sec-fetch-site': 'same-site' }, { cookie, origin: 'http://evil.example', 'sec-fetch-site': 'same-origin' }];
+    for (const headers of refused) {
       expect((await ask(STAND_IN_PATHS.onboarding, { method: 'POST', headers })).status).toBe(403);
     }
     expect(profile()).not.toHaveProperty('onboardingComplete', true);
