@@ -1,15 +1,20 @@
-// The auth flow and the signed-in gate in Chromium, on the built app and a real backend: "Verify
+// The auth flow and the signed-in gate in Chromium, on the built app and a real backend: sign-up
+// through verification, the disclaimer and onboarding to the application; "Verify
 // Later" kept per user across reloads and the partner passing unverified; a user switch whose web
 // sign-in clean-up leaves the new user's three cookies (and none for the same user again); the
-// kept user's application after a reload with the backend stopped.
+// kept user's application after a reload with the backend stopped; a stale sign-in on the
+// change-email page pushed from the verify-email screen.
 import type { Page, Request } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { RECENT_LOGIN_MS } from '../../protocol/auth.ts';
 import { WEB_APP_PATHS, WEB_VIEW_COOKIES } from '../../protocol/webApp.ts';
 import { latestMail } from '../../server/auth/authTestClient.ts';
-import { createGateUser, signInAndReload, type GateUser } from '../frame/gateUsers.ts';
+import { createGateUser, GATE_PASSWORD, signInAndReload, type GateUser } from '../frame/gateUsers.ts';
 import { freshBackendPage } from '../support/freshBackendPage.ts';
 
-const app = freshBackendPage();
+/** How far the backend's clock runs ahead (a stale sign-in); each test starts at 0. */
+let clockOffsetMs = 0;
+const app = freshBackendPage({ clock: () => Date.now() + clockOffsetMs });
 
 function randomEmail(prefix: string): string {
   return `${prefix}-${Math.random().toString(36).slice(2, 8)}@example.com`;
@@ -44,6 +49,10 @@ async function eventually<T>(read: () => T | Promise<T>, accept: (value: T) => b
 }
 
 describe('auth flow and signed-in gate', () => {
+  beforeEach(() => {
+    clockOffsetMs = 0;
+  });
+
   it('sign-up, the verification mail, the disclaimer and onboarding lead to the application; the profile gains the onboarding fields', async () => {
     const { page, backend, context } = app;
     const email = randomEmail('newcomer');
@@ -157,5 +166,35 @@ describe('auth flow and signed-in gate', () => {
     await waitForShell(page);
     expect(await page.getByRole('tab', { name: 'Home', exact: true }).getAttribute('aria-selected')).toBe('true');
     expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  it('from the verify-email screen, a stale sign-in asks for the password; "Back to Talvo" closes only the change-email page', async () => {
+    const { page, backend } = app;
+    const user = await createGateUser(backend, randomEmail('stale'), { verified: false });
+    await signInAndReload(page, backend, user);
+    await verifyScreen(page).waitFor();
+    clockOffsetMs = RECENT_LOGIN_MS + 60_000;
+
+    await page.getByRole('button', { name: 'Change email' }).click();
+    const changePage = page.getByTestId('change-email-page');
+    await changePage.waitFor();
+    const address = changePage.getByTestId('change_email_address_field');
+    expect(await address.inputValue()).toBe(user.email);
+    const newEmail = randomEmail('moved');
+    await address.fill(newEmail);
+    await changePage.getByRole('button', { name: 'Change Email' }).click();
+    const password = changePage.getByTestId('change_email_password_field');
+    await password.waitFor();
+    await password.fill(GATE_PASSWORD);
+    await changePage.getByRole('button', { name: 'Reauthenticate and Submit' }).click();
+
+    await page.getByText('Verification Email Sent!').waitFor();
+    await page.getByRole('button', { name: 'Back to Talvo' }).click();
+    await changePage.waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    // Only the page went: the verify-email screen is still there.
+    expect(await verifyScreen(page).isVisible()).toBe(true);
+    expect(await page.getByText('Verification Email Sent!').count()).toBe(0);
+    expect((await latestMail(backend.url, newEmail, 'verifyAndChangeEmail')).to).toBe(newEmail);
   });
 });
