@@ -69,7 +69,7 @@ export function SignUpScreen({ onNavigate, onClose, auth, functions, mainSiteUrl
         enterKeyHint="next"
         value={form.value('email')}
         onChange={(value) => form.change('email', value)}
-        onBlur={() => state.emailFocusLost()}
+        onBlur={() => void state.emailFocusLost()}
         onSubmit={() => passwordInput.current?.focus()}
         error={emailError}
         leading={<EmailFieldIcon />}

@@ -24,17 +24,17 @@ describe('typo table step alone', () => {
 });
 
 describe('e-mail correction', () => {
-  it('asks the domain list first', () => {
-    expect(suggestFromDomainList('jane@gmial.com')).toBe('jane@gmail.com');
-    expect(suggestEmailCorrection('jane@gmial.com')).toBe('jane@gmail.com');
+  it('asks the domain list first', async () => {
+    expect(await suggestFromDomainList('jane@gmial.com')).toBe('jane@gmail.com');
+    expect(await suggestEmailCorrection('jane@gmial.com')).toBe('jane@gmail.com');
   });
 
-  it('gives nothing for a well-known address', () => {
-    expect(suggestEmailCorrection('jane@gmail.com')).toBeNull();
-    expect(suggestEmailCorrection('jane@yahoo.com')).toBeNull();
+  it('gives nothing for a well-known address', async () => {
+    expect(await suggestEmailCorrection('jane@gmail.com')).toBeNull();
+    expect(await suggestEmailCorrection('jane@yahoo.com')).toBeNull();
   });
 
-  it('corrects a ".con" ending', () => {
-    expect(suggestEmailCorrection('jane@example.con')).toBe('jane@example.com');
+  it('corrects a ".con" ending', async () => {
+    expect(await suggestEmailCorrection('jane@example.con')).toBe('jane@example.com');
   });
 });

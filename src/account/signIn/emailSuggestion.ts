@@ -1,6 +1,6 @@
 // The sign-up form's guess at a mistyped address: a list-based checker of common domain
-// misspellings first, then a table of mistyped endings taken from the first full stop.
-import emailSpellChecker from '@zootools/email-spell-checker';
+// misspellings first, then a table of mistyped endings taken from the first full stop. The
+// checker is loaded on first use, so the login page's code does not carry it.
 
 /** Mistyped endings (from the first "." of the address) and their corrections. */
 export const TYPO_ENDINGS: ReadonlyMap<string, string> = new Map([
@@ -27,13 +27,22 @@ export function suggestFromTypoTable(address: string): string | null {
   return correction === undefined ? null : address.slice(0, dot) + correction;
 }
 
+type DomainChecker = (typeof import('@zootools/email-spell-checker'))['default'];
+
+let domainChecker: Promise<DomainChecker> | null = null;
+
+function loadDomainChecker(): Promise<DomainChecker> {
+  domainChecker ??= import('@zootools/email-spell-checker').then((module) => module.default);
+  return domainChecker;
+}
+
 /** The list-based checker's correction, or null when it finds none (or only the address itself). */
-export function suggestFromDomainList(address: string): string | null {
-  const found = emailSpellChecker.run({ email: address })?.full;
+export async function suggestFromDomainList(address: string): Promise<string | null> {
+  const found = (await loadDomainChecker()).run({ email: address })?.full;
   return found === undefined || found === address ? null : found;
 }
 
 /** A corrected address for `address`, or null. */
-export function suggestEmailCorrection(address: string): string | null {
-  return suggestFromDomainList(address) ?? suggestFromTypoTable(address);
+export async function suggestEmailCorrection(address: string): Promise<string | null> {
+  return (await suggestFromDomainList(address)) ?? suggestFromTypoTable(address);
 }

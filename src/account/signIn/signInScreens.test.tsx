@@ -86,7 +86,7 @@ describe('SignUpScreen', () => {
     const { call } = renderSignUp();
     type('signup_email_field', 'jane@example.con');
     fireEvent.blur(input('signup_email_field'));
-    expect(screen.getByTestId('suggestion-bar').textContent).toContain('Did you mean jane@example.com?');
+    expect((await screen.findByTestId('suggestion-bar')).textContent).toContain('Did you mean jane@example.com?');
     type('password_text_field', 'password-1');
     await act(async () => tap(button('Sign Up')));
     expect(call).not.toHaveBeenCalled();

@@ -125,7 +125,7 @@ describe('Sign-up', () => {
   it('suggests a correction as the address loses focus, blocks sign-up until answered, and takes an accepted one', async () => {
     const { state, functions } = signUp(async () => ({ data: 200 }));
     state.form.change('email', 'jane@example.con');
-    state.emailFocusLost();
+    await state.emailFocusLost();
     expect(state.suggestion).toBe('jane@example.com');
     expect(state.canSignUp).toBe(false);
     state.acceptSuggestion();
@@ -135,17 +135,27 @@ describe('Sign-up', () => {
     expect(functions.call).toHaveBeenCalledWith('auth-createNewUser', { email: 'jane@example.com', password: 'password-1' });
   });
 
-  it('a dismissed suggestion stops further ones; an invalid address gets none', () => {
+  it('drops a correction for an address typed over while it was looked up', async () => {
+    const { state } = signUp(async () => ({ data: 200 }));
+    state.form.change('email', 'jane@example.con');
+    const lookUp = state.emailFocusLost();
+    state.form.change('email', 'jane@example.org');
+    await lookUp;
+    expect(state.suggestion).toBeNull();
+    expect(state.canSignUp).toBe(true);
+  });
+
+  it('a dismissed suggestion stops further ones; an invalid address gets none', async () => {
     const { state } = signUp(async () => ({ data: 200 }));
     state.form.change('email', 'jane@example');
-    state.emailFocusLost();
+    await state.emailFocusLost();
     expect(state.suggestion).toBeNull();
     state.form.change('email', 'jane@example.con');
-    state.emailFocusLost();
+    await state.emailFocusLost();
     state.dismissSuggestion();
     expect(state.form.value('email')).toBe('jane@example.con');
     state.form.change('email', 'jane@school.edi');
-    state.emailFocusLost();
+    await state.emailFocusLost();
     expect(state.suggestion).toBeNull();
     expect(state.canSignUp).toBe(true);
   });

@@ -73,14 +73,17 @@ export class SignUpState extends ChangeNotifier {
     return this.pendingSuggestion;
   }
 
-  /** As the e-mail field loses focus: a corrected address for a valid one, unless suggestions were dismissed. */
-  emailFocusLost(): void {
+  /**
+   * As the e-mail field loses focus: a corrected address for a valid one, unless suggestions were
+   * dismissed. A correction that arrives after the address changed again is dropped.
+   */
+  async emailFocusLost(): Promise<void> {
     this.form.blur('email');
     if (!this.suggestionsOn) return;
     const email = this.form.value('email');
     if (emailFieldRules(email) !== null) return;
-    const suggestion = suggestEmailCorrection(email);
-    if (suggestion === null) return;
+    const suggestion = await suggestEmailCorrection(email);
+    if (suggestion === null || !this.suggestionsOn || this.form.value('email') !== email) return;
     this.pendingSuggestion = suggestion;
     this.notifyListeners();
   }
