@@ -131,11 +131,16 @@ describe('auth flow and signed-in gate', () => {
     const second = await createGateUser(backend, randomEmail('second'));
     await signInAndReload(page, backend, second);
     await waitForShell(page);
+    const historyLength = () => page.evaluate(() => history.length);
+    const historyBefore = await historyLength();
     // The clean-up: the cookies cleared, the web app's data cleared, its logout page, then the cookies again.
     await eventually(() => requests.filter((line) => line === `GET ${WEB_APP_PATHS.logout}`).length, (count) => count >= 2, 15_000);
     const afterLogout = requests.lastIndexOf(`GET ${WEB_APP_PATHS.logout}`);
     expect(requests).toContain(`GET ${WEB_APP_PATHS.clearData}`);
     await eventually(() => requests.slice(afterLogout).filter((line) => line === `POST ${WEB_APP_PATHS.setCookie}`).length, (count) => count >= 3);
+    // The hidden frames' loads leave the page's history alone, so Back stays the app's.
+    await page.waitForTimeout(3_500);
+    expect(await historyLength()).toBe(historyBefore);
 
     const web = await context.newPage();
     await web.goto(backend.webAppUrl + WEB_APP_PATHS.session);

@@ -53,14 +53,17 @@ export class WebViewLoadTimeoutError extends Error {
  * A web view that is never shown: a hidden frame of the page, on the web app's origin for its
  * pages. `loadUrl` resolves on the frame's load event and fails after the timeout; clearing
  * loads the web app's page that clears its cache and storage (Clear-Site-Data), which acts on
- * the web app's origin alone.
+ * the web app's origin alone. Each load is a new frame with its address set before it joins the
+ * page, replacing the previous one: a frame navigated in place would add entries to the page's
+ * history, and the browser's Back would step through the hidden frame instead of the app.
  */
 export function createWebViewController(webAppOrigin: string, timeoutMs = WEB_VIEW_LOAD_TIMEOUT_MS): WebViewController {
   let frame: HTMLIFrameElement | null = null;
   const loadUrl = (url: string): Promise<void> => {
-    frame ??= Object.assign(document.createElement('iframe'), { hidden: true, title: 'Web app' });
-    if (!frame.isConnected) document.body.append(frame);
-    const target = frame;
+    frame?.remove();
+    const target = Object.assign(document.createElement('iframe'), { hidden: true, title: 'Web app', src: url });
+    target.setAttribute('aria-hidden', 'true');
+    frame = target;
     return new Promise<void>((resolve, reject) => {
       const finish = (error: Error | null) => {
         clearTimeout(timer);
@@ -71,7 +74,7 @@ export function createWebViewController(webAppOrigin: string, timeoutMs = WEB_VI
       const onLoad = () => finish(null);
       const timer = setTimeout(() => finish(new WebViewLoadTimeoutError(`The web view did not load ${url} within ${timeoutMs} ms`)), timeoutMs);
       target.addEventListener('load', onLoad);
-      target.src = url;
+      document.body.append(target);
     });
   };
   return {

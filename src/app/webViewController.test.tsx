@@ -14,7 +14,7 @@ describe('createWebViewController (hidden frame)', () => {
     document.body.replaceChildren();
   });
 
-  it('loads in one hidden frame and resolves on its load event', async () => {
+  it('loads in a hidden frame and resolves on its load event; the next load replaces the frame', async () => {
     const controller = createWebViewController('http://web.test:8081', 1_000);
     const loaded = vi.fn();
     void controller.loadUrl('http://web.test:8081/logout?mobile=true').then(loaded);
@@ -28,6 +28,8 @@ describe('createWebViewController (hidden frame)', () => {
     expect(loaded).toHaveBeenCalledTimes(1);
     void controller.loadUrl('about:blank');
     expect(document.querySelectorAll('iframe')).toHaveLength(1);
+    expect(hiddenFrame()).not.toBe(frame);
+    expect(hiddenFrame().getAttribute('src')).toBe('about:blank');
   });
 
   it('fails after the timeout when the page never loads, and a late load event changes nothing', async () => {
