@@ -96,6 +96,22 @@ describe('auth flow and signed-in gate', () => {
     expect(profile.acknowledgedDisclaimerMobile).toBeDefined();
   });
 
+  it('a load at /signup shows the sign-up page above login; Back returns to /login, Escape does the same', async () => {
+    const { page, backend } = app;
+    await page.goto(backend.url + '/signup');
+    await page.getByTestId('signup-screen').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/signup');
+    await page.goBack();
+    await page.getByTestId('signup-screen').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('login-screen').isVisible()).toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await page.getByTestId('signup-screen').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('signup-screen').waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/login');
+  });
+
   it('"Verify Later" passes an unverified user and survives a reload, but not for another user; the partner skips the screen', async () => {
     const { page, backend } = app;
     const first = await createGateUser(backend, randomEmail('later'), { verified: false });
