@@ -116,6 +116,16 @@ export class AccountComposition {
     };
   }
 
+  /** The functions client the account layer calls (the sign-up screen calls it too). */
+  get functions(): FunctionsClient {
+    return this.options.functions;
+  }
+
+  /** The web app's origin ("http://localhost:8081"), where its pages are. */
+  get webAppOrigin(): string {
+    return this.options.webAppOrigin;
+  }
+
   /** What the web sign-in clean-up works with: its own web view, the cookie store, the logout page. */
   webSignInCleanUpOptions(): WebSignInCleanUpOptions {
     return {
