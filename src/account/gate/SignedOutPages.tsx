@@ -33,9 +33,9 @@ export function SignedOutPages({ router, composition }: { router: AuthFlowRouter
         <div key={top} data-auth-page={authPathText(top)} style={{ minHeight: '100%', animation: pageAnimation }}>
           <SignInPageFrame>
             {top === AuthPath.signUp ? (
-              <SignUpScreen onNavigate={router.navigate} auth={auth} functions={composition.functions} mainSiteUrl={__TALVO_SETTINGS__.mainSite} />
+              <SignUpScreen onNavigate={router.navigate} onClose={() => router.pop()} auth={auth} functions={composition.functions} mainSiteUrl={__TALVO_SETTINGS__.mainSite} />
             ) : (
-              <ForgotPasswordScreen onNavigate={router.navigate} auth={auth} supportEmail={supportEmailAddress()} />
+              <ForgotPasswordScreen onNavigate={router.navigate} onClose={() => router.pop()} auth={auth} supportEmail={supportEmailAddress()} />
             )}
           </SignInPageFrame>
         </div>
