@@ -7,7 +7,8 @@ import { isAuthError } from '../../platform/auth/authClient.ts';
 import { authErrorMessage } from '../authErrorMessage.ts';
 import type { AccountDialogs } from './accountDialogs.ts';
 import { EmailChangeTexts, resendVerifyBeforeUpdate, verificationSentMessage } from './emailChange.ts';
-import { emailError, requiredError, trimAddressInput } from './fieldRules.ts';
+import { emailError, requiredError } from './fieldRules.ts';
+import { withoutWordEdgeSpace } from '../signIn/validationRules.ts';
 
 export const ChangeEmailTexts = Object.freeze({
   title: 'Update Email',
@@ -55,7 +56,7 @@ export class ChangeEmailForm extends ChangeNotifier {
     initialAddress = '',
   ) {
     super();
-    this.addressText = trimAddressInput(initialAddress);
+    this.addressText = withoutWordEdgeSpace(initialAddress);
   }
 
   get address(): string {
@@ -79,7 +80,7 @@ export class ChangeEmailForm extends ChangeNotifier {
   }
 
   setAddress(text: string): void {
-    const trimmed = trimAddressInput(text);
+    const trimmed = withoutWordEdgeSpace(text);
     if (trimmed === this.addressText) return;
     this.addressText = trimmed;
     this.addressErrorText = null;

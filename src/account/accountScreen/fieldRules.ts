@@ -3,13 +3,6 @@
 import { KitTexts } from '../signIn/kitTexts.ts';
 import { isValidEmailAddress } from '../signIn/validationRules.ts';
 
-/** Whitespace at word edges, removed from an address as it is typed. */
-const WORD_EDGE_WHITESPACE = /\s\b|\b\s/g;
-
-export function trimAddressInput(text: string): string {
-  return text.replace(WORD_EDGE_WHITESPACE, '');
-}
-
 /** The required rule's text for an empty value, else null. */
 export function requiredError(value: string): string | null {
   return value === '' ? KitTexts.requiredField : null;

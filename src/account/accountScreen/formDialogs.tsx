@@ -10,7 +10,8 @@ import { Radii } from '../../ui/tokens.ts';
 import { kitErrorText } from '../signIn/kitTexts.ts';
 import { AccountDeletionTexts } from './accountDeletion.ts';
 import { EmailChangeTexts } from './emailChange.ts';
-import { emailError, requiredError, trimAddressInput } from './fieldRules.ts';
+import { emailError, requiredError } from './fieldRules.ts';
+import { withoutWordEdgeSpace } from '../signIn/validationRules.ts';
 
 export const FormDialogTexts = Object.freeze({
   cancel: 'Cancel',
@@ -241,7 +242,7 @@ function NewEmailDialog({ onClose }: { onClose: (value?: string) => void }): Rea
         value={address}
         aria-invalid={error !== null}
         aria-describedby={error === null ? undefined : errorId}
-        onChange={(event) => setAddress(trimAddressInput(event.target.value))}
+        onChange={(event) => setAddress(withoutWordEdgeSpace(event.target.value))}
         style={{ ...fieldStyle(), marginBottom: 2 }}
       />
       <ErrorLine id={errorId} text={error} />

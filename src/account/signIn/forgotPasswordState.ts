@@ -4,6 +4,7 @@ import { isAuthError, type AuthClient, type AuthError } from '../../platform/aut
 import { FormState } from './formState.ts';
 import { KitTexts } from './kitTexts.ts';
 import { compositeValidator, emailSyntax, required } from './validationRules.ts';
+import { withoutWordEdgeSpace } from './validationRules.ts';
 
 export const ForgotPasswordTexts = Object.freeze({
   emailLabel: 'Email',
@@ -13,10 +14,6 @@ export const ForgotPasswordTexts = Object.freeze({
   sentAfter: ' with any issues!',
 });
 
-/** Removes white space at the edges of words as it is typed (a space inside a word stays). */
-export function withoutWordEdgeSpace(text: string): string {
-  return text.replace(/\s\b|\b\s/g, '');
-}
 
 export interface ForgotPasswordStateOptions {
   readonly auth: Pick<AuthClient, 'sendPasswordResetEmail'>;

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AuthError } from '../../platform/auth/authClient.ts';
 import { FunctionsError } from '../../platform/functions/functionsClient.ts';
-import { ForgotPasswordState, withoutWordEdgeSpace } from './forgotPasswordState.ts';
+import { ForgotPasswordState } from './forgotPasswordState.ts';
+import { withoutWordEdgeSpace } from './validationRules.ts';
 import { AutoValidateMode } from './formState.ts';
 import { LoginState } from './loginState.ts';
 import { SignUpState, signUpRefusal } from './signUpState.ts';

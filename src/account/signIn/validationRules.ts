@@ -36,3 +36,8 @@ export function compositeValidator(rules: readonly ValidationRule[]): Validation
     return null;
   };
 }
+
+/** Removes white space at the edges of words as an address is typed (a space inside a word stays). */
+export function withoutWordEdgeSpace(text: string): string {
+  return text.replace(/\s\b|\b\s/g, '');
+}
