@@ -92,6 +92,23 @@ describe('AccountComposition', () => {
     expect(currentUserSource().currentUserId).toBeNull();
   });
 
+  it("sets the session's cookies again only while someone is signed in, so a logout during the sign-in clean-up stays logged out", async () => {
+    const { auth, composition, cookies } = await setup();
+    auth.setUser({ uid: 'U1', email: 'a@b.test', emailVerified: true });
+    await flush();
+    await composition.restoreWebViewCookies();
+    expect(cookies.cookies.get('talvo_webview_environment_id')).toBe('E-U1');
+    const signingOut = composition.signOut();
+    const before = cookies.log.length;
+    await composition.restoreWebViewCookies();
+    const setWhileSigningOut = cookies.log.slice(before).filter((entry) => entry.startsWith('set '));
+    await signingOut;
+    await flush();
+    expect(setWhileSigningOut).toEqual([]);
+    await composition.restoreWebViewCookies();
+    expect(cookies.cookies.size).toBe(0);
+  });
+
   it('refuses a second start', async () => {
     const { composition } = await setup();
     expect(() => composition.start()).toThrow('already been started');

@@ -141,8 +141,10 @@ export class AccountComposition {
   async restoreWebViewCookies(): Promise<void> {
     const { cookies } = this.options;
     const session = this.currentWebViewSession;
+    // Signed out meanwhile (a logout during the sign-in clean-up): the cookies stay cleared.
+    if (!session || session.signedOut) return;
     const values: [WebViewCookieName, string | null | undefined][] = [
-      [WEB_VIEW_COOKIES.token, session && !session.signedOut ? session.token : null],
+      [WEB_VIEW_COOKIES.token, session.token],
       [WEB_VIEW_COOKIES.deviceId, this.deviceSessions.current?.deviceId],
       [WEB_VIEW_COOKIES.environmentId, this.userEnvironments.currentEnvironment?.id],
     ];
