@@ -1,6 +1,6 @@
 // The account screen's form dialogs: "Login to Continue" (the password again), "Update Email" (the
 // new address) and the re-authentication dialog in front of an account's deletion.
-import { useId, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
+import { useId, useState, type CSSProperties, type FormEvent, type InputHTMLAttributes, type ReactNode } from 'react';
 import type { AuthClient } from '../../platform/auth/authClient.ts';
 import { brandIndigo, cssColor, resolveDynamic, SystemColors, white, type Argb } from '../../ui/colors.ts';
 import { ModalFrame } from '../../ui/modalFrame.tsx';
@@ -167,63 +167,56 @@ function FormAlert({
 
 /** "Login to Continue": the typed password, or null when cancelled or dismissed. */
 export async function askPasswordAgain(host?: OverlayHost): Promise<string | null> {
-  return (await openFormDialog<string>((close) => <PasswordDialog onClose={close} />, host)) ?? null;
-}
-
-function PasswordDialog({ onClose }: { onClose: (value?: string) => void }): ReactNode {
-  const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const errorId = useId();
-  const update = () => {
-    const refused = requiredError(password);
-    setError(refused);
-    if (refused === null) onClose(password);
-  };
-  return (
-    <FormAlert
+  const dialog = (close: (value?: string) => void) => (
+    <SingleFieldDialog
       title={EmailChangeTexts.loginTitle}
-      onDismiss={() => onClose()}
-      onSubmit={update}
-      actions={[
-        { label: FormDialogTexts.cancel, onPress: () => onClose() },
-        { label: EmailChangeTexts.update, onPress: update, isDefault: true },
-      ]}
-    >
-      <input
-        type="password"
-        aria-label={FormDialogTexts.password}
-        placeholder={FormDialogTexts.password}
-        autoComplete="current-password"
-        enterKeyHint="done"
-        data-autofocus="true"
-        value={password}
-        aria-invalid={error !== null}
-        aria-describedby={error === null ? undefined : errorId}
-        onChange={(event) => setPassword(event.target.value)}
-        style={fieldStyle()}
-      />
-      <ErrorLine id={errorId} text={error} />
-    </FormAlert>
+      rule={requiredError}
+      field={{ type: 'password', 'aria-label': FormDialogTexts.password, placeholder: FormDialogTexts.password, autoComplete: 'current-password' }}
+      onClose={close}
+    />
   );
+  return (await openFormDialog<string>(dialog, host)) ?? null;
 }
 
 /** "Update Email": the typed address, or null when cancelled or dismissed. */
 export async function askNewEmail(host?: OverlayHost): Promise<string | null> {
-  return (await openFormDialog<string>((close) => <NewEmailDialog onClose={close} />, host)) ?? null;
+  const dialog = (close: (value?: string) => void) => (
+    <SingleFieldDialog
+      title={EmailChangeTexts.updateTitle}
+      rule={emailError}
+      typed={withoutWordEdgeSpace}
+      field={{ type: 'email', inputMode: 'email', 'aria-label': FormDialogTexts.email, placeholder: FormDialogTexts.email, autoComplete: 'email' }}
+      fieldStyle={{ marginBottom: 2 }}
+      onClose={close}
+    />
+  );
+  return (await openFormDialog<string>(dialog, host)) ?? null;
 }
 
-function NewEmailDialog({ onClose }: { onClose: (value?: string) => void }): ReactNode {
-  const [address, setAddress] = useState('');
+interface SingleFieldDialogProps {
+  readonly title: string;
+  /** The field's rule: its error text, or null when the value may be sent. */
+  readonly rule: (value: string) => string | null;
+  /** What typing leaves in the field (as typed when absent). */
+  readonly typed?: (text: string) => string;
+  readonly field: InputHTMLAttributes<HTMLInputElement>;
+  readonly fieldStyle?: CSSProperties;
+  readonly onClose: (value?: string) => void;
+}
+
+/** An alert with one field, "Cancel" and "Update": closes with the value once it passes its rule. */
+function SingleFieldDialog({ title, rule, typed, field, fieldStyle: extraStyle, onClose }: SingleFieldDialogProps): ReactNode {
+  const [value, setValue] = useState('');
   const [error, setError] = useState<string | null>(null);
   const errorId = useId();
   const update = () => {
-    const refused = emailError(address);
+    const refused = rule(value);
     setError(refused);
-    if (refused === null) onClose(address);
+    if (refused === null) onClose(value);
   };
   return (
     <FormAlert
-      title={EmailChangeTexts.updateTitle}
+      title={title}
       onDismiss={() => onClose()}
       onSubmit={update}
       actions={[
@@ -232,18 +225,14 @@ function NewEmailDialog({ onClose }: { onClose: (value?: string) => void }): Rea
       ]}
     >
       <input
-        type="email"
-        inputMode="email"
-        aria-label={FormDialogTexts.email}
-        placeholder={FormDialogTexts.email}
-        autoComplete="email"
+        {...field}
         enterKeyHint="done"
         data-autofocus="true"
-        value={address}
+        value={value}
         aria-invalid={error !== null}
         aria-describedby={error === null ? undefined : errorId}
-        onChange={(event) => setAddress(withoutWordEdgeSpace(event.target.value))}
-        style={{ ...fieldStyle(), marginBottom: 2 }}
+        onChange={(event) => setValue(typed ? typed(event.target.value) : event.target.value)}
+        style={{ ...fieldStyle(), ...extraStyle }}
       />
       <ErrorLine id={errorId} text={error} />
     </FormAlert>
