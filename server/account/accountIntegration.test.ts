@@ -566,9 +566,9 @@ describe('e-mail verification', () => {
 });
 
 describe('e-mail change', () => {
-  it('once the new address\'s link is followed the sign-in ends, and the next one has the new address in the profile', async () => {
-    // The first poll's request reaches the backend only after the change, with the id token the
-    // change revoked: the order a busy device gives now and then, here every time.
+  it('once the new address\'s link is followed the requesting device stays signed in with the new address, and another device\'s sign-in ends', async () => {
+    // The first poll's request reaches the backend only after the change: the order a busy
+    // device gives now and then, here every time.
     let releasePoll: () => void = () => {};
     const pollHeld = new Promise<void>((resolve) => (releasePoll = resolve));
     const functionsFetch: typeof fetch = async (input, init) => {
@@ -578,7 +578,11 @@ describe('e-mail change', () => {
     const app = await startApp(newDevice(), { functionsFetch });
     await signUp(app, 'old@example.com');
     const uid = await signIn(app, 'old@example.com');
+    const other = await startApp(newDevice());
+    expect(await signIn(other, 'old@example.com')).toBe(uid);
     const { composition } = app;
+    await until(() => composition.webViewSession !== null, 'the web-view session');
+    const webViewSession = composition.webViewSession;
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await app.auth.verifyBeforeUpdateEmail('new@example.com');
     composition.userState.startEmailVerificationPoll('new@example.com');
@@ -588,26 +592,29 @@ describe('e-mail change', () => {
 
     const mail = backend.auth.outbox.list().find((m) => m.kind === 'verifyAndChangeEmail' && m.to === 'new@example.com')!;
     expect((await submitActionForm(mail.link)).kind).toBe('verifyAndChangeEmail');
+    // The other device's sign-in ends.
+    await until(() => other.auth.currentUser === null, 'the other device\'s sign-out');
+    await until(() => other.composition.authSession.idToken === null && other.composition.webViewSession === null, 'the other device\'s signed-out account layer');
+    expect(other.composition.userState.account).toBeNull();
+
+    // The requesting device: the poll sees the new address verified and reloads the user, whose
+    // id token now carries the new address; the account follows the profile the backend changed.
     releasePoll();
-    // The change ends every sign-in of the account ("you will be logged out").
-    await until(() => app.auth.currentUser === null, 'the sign-out');
-    await until(() => composition.authSession.idToken === null && composition.webViewSession === null, 'the signed-out account layer');
-    expect(composition.userState.isPollingEmailVerification).toBe(false);
-    expect(composition.userState.account).toBeNull();
-    // The poll's refused call has been answered: a refusal for the user who is gone is nobody's error.
-    await app.functions.settled();
-
-    // Nothing reaches the app-wide handler: requests refused because the change ended the
-    // sign-in (the poll, the copy of the stale address into the profile, which the backend had
-    // already changed itself) concern a user who is gone.
-    expect(app.errors).toEqual([]);
-    expect(backend.documents.store.get(`users/${uid}`)!.data.email).toBe('new@example.com');
-
-    await app.auth.signInWithEmailAndPassword('new@example.com', PASSWORD);
+    await until(() => !composition.userState.isPollingEmailVerification, 'the poll to stop');
+    await until(() => app.auth.currentUser?.email === 'new@example.com', 'the reloaded user');
     await until(() => composition.userState.account?.email === 'new@example.com', 'the new address');
+    expect(app.auth.currentUser).toMatchObject({ uid, email: 'new@example.com', emailVerified: true });
     expect(composition.userState.account?.uid).toBe(uid);
-    expect(app.auth.currentUser).toMatchObject({ email: 'new@example.com', emailVerified: true });
+    const idToken = await app.auth.getIdToken();
+    expect(idToken).not.toBeNull();
+    expect(await backend.auth.verifyIdToken(idToken!)).toMatchObject({ sub: uid, email: 'new@example.com' });
+    expect(composition.authSession.idToken).not.toBeNull();
+    expect(composition.webViewSession).toBe(webViewSession);
+    expect(backend.documents.store.get(`users/${uid}`)!.data.email).toBe('new@example.com');
+    await app.functions.settled();
+    await other.functions.settled();
     expect(app.errors).toEqual([]);
+    expect(other.errors).toEqual([]);
   });
 });
 

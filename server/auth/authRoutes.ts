@@ -220,7 +220,7 @@ export function registerAuthRoutes(router: HttpRouter, auth: AuthService): void 
 const DONE_TEXT: Record<MailKind, (email: string) => string> = {
   verifyEmail: (email) => `Your email address ${email} has been verified. You can go back to Talvo.`,
   resetPassword: (email) => `The password of ${email} has been changed. Sign in with the new password; every other sign-in has ended.`,
-  verifyAndChangeEmail: (email) => `Your sign-in address is now ${email}. Sign in again with it.`,
+  verifyAndChangeEmail: (email) => `Your sign-in address is now ${email}. The device that asked for the change stays signed in; every other sign-in has ended.`,
 };
 
 function actionDone(kind: MailKind, email: string): string {
@@ -236,7 +236,7 @@ function actionFailed(error: unknown): string {
 function changeEmailForm(newEmail: string, code: string): string {
   return htmlPage(
     'Change your sign-in address',
-    `<h1>Change your sign-in address</h1><p>Make ${escapeHtml(newEmail)} the sign-in address of your Talvo account? Every sign-in ends and you sign in again with it.</p>
+    `<h1>Change your sign-in address</h1><p>Make ${escapeHtml(newEmail)} the sign-in address of your Talvo account? The device that asked for the change stays signed in; every other sign-in ends.</p>
 <form method="post" action="${AUTH_PAGES.action}">
 <input type="hidden" name="oobCode" value="${escapeHtml(code)}">
 <button type="submit">Change the address</button></form>`,

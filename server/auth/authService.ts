@@ -61,7 +61,16 @@ type UserRow = {
   locked_until: number;
 };
 type SessionRow = { id: string; uid: string; auth_time: number; created_at: number; revoked_at: number | null };
-type ActionRow = { code_hash: string; uid: string; kind: MailKind; new_email: string | null; expires_at: number; used_at: number | null };
+type ActionRow = {
+  code_hash: string;
+  uid: string;
+  kind: MailKind;
+  new_email: string | null;
+  /** The sign-in that asked for an e-mail change; it stays when the change is applied. */
+  session_id: string | null;
+  expires_at: number;
+  used_at: number | null;
+};
 
 export type AccountDeletedListener = (uid: string) => void | Promise<void>;
 
@@ -132,10 +141,11 @@ export class AuthService {
         id INTEGER PRIMARY KEY AUTOINCREMENT, uid TEXT NOT NULL, at INTEGER NOT NULL, settled INTEGER NOT NULL DEFAULT 0);
       CREATE INDEX IF NOT EXISTS auth_attempts_by_uid ON auth_attempts (uid, at);
       CREATE TABLE IF NOT EXISTS auth_actions (
-        code_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, kind TEXT NOT NULL, new_email TEXT,
+        code_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, kind TEXT NOT NULL, new_email TEXT, session_id TEXT,
         created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, used_at INTEGER);
       CREATE INDEX IF NOT EXISTS auth_actions_by_uid ON auth_actions (uid);
     `);
+    addMissingColumn(sql, 'auth_actions', 'session_id', 'TEXT');
   }
 
   setLinkBase(url: string): void {
@@ -329,7 +339,7 @@ export class AuthService {
     if (newEmail !== row.email && this.userByEmail(newEmail)) {
       throw httpError('email-already-in-use', 'The e-mail address is already in use by another account.');
     }
-    const link = this.createAction(row.uid, 'verifyAndChangeEmail', newEmail);
+    const link = this.createAction(row.uid, 'verifyAndChangeEmail', newEmail, claims.sid);
     this.outbox.send({
       to: newEmail,
       kind: 'verifyAndChangeEmail',
@@ -376,7 +386,11 @@ export class AuthService {
           this.claimAction(action);
           this.sql.prepare('UPDATE auth_users SET email = ?, email_verified = 1 WHERE uid = ?').run(newEmail, row.uid);
           this.voidActions(row.uid, VOIDED_BY_EMAIL_CHANGE);
-          this.revokeSessionRows(row.uid);
+          // The sign-in that asked for the change stays; every other one ends. An action recorded
+          // before requesters were kept (no session) ends them all.
+          this.sql
+            .prepare('UPDATE auth_sessions SET revoked_at = ? WHERE uid = ? AND id IS NOT ? AND revoked_at IS NULL')
+            .run(this.now(), row.uid, action.session_id);
         })();
         const profile = userProfilePath(row.uid);
         if (this.documents.get(profile)) this.documents.update(profile, { email: newEmail });
@@ -523,12 +537,12 @@ export class AuthService {
     return row;
   }
 
-  private createAction(uid: string, kind: MailKind, newEmail: string | null): string {
+  private createAction(uid: string, kind: MailKind, newEmail: string | null, sessionId: string | null = null): string {
     const code = newId(32);
     const now = this.now();
     this.sql
-      .prepare('INSERT INTO auth_actions (code_hash, uid, kind, new_email, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(sha256(code), uid, kind, newEmail, now, now + ACTION_LIFETIME_MS[kind]);
+      .prepare('INSERT INTO auth_actions (code_hash, uid, kind, new_email, session_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(sha256(code), uid, kind, newEmail, sessionId, now, now + ACTION_LIFETIME_MS[kind]);
     const url = new URL(`${this.linkBase}/auth/action`);
     url.searchParams.set('mode', kind);
     url.searchParams.set('oobCode', code);
@@ -559,6 +573,12 @@ export class AuthService {
     return action;
   }
 
+}
+
+/** Adds a column a table made by an earlier version lacks (an existing data folder). */
+function addMissingColumn(sql: Sqlite, table: string, column: string, type: string): void {
+  const columns = sql.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`).all();
+  if (!columns.some((c) => c.name === column)) sql.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
 }
 
 /** The password to check, or null when there is nothing to check (no text, or an empty one). */

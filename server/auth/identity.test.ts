@@ -2,9 +2,14 @@
 // verification through the outbox, password reset, e-mail change, recent sign-in, lockout (also
 // under concurrent attempts), the sign-in's lifetime, the time an unknown address takes,
 // environment creation, the environment's rights, and account deletion.
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AUTH_ROUTES, REFRESH_COOKIE } from '../../protocol/auth.ts';
 import { FUNCTION_NAMES } from '../../protocol/functions.ts';
+import { openDatabase } from '../db.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 import { REFRESH_LIFETIME_MS } from './authService.ts';
 import { ApiClient, latestMail, openActionLink, outbox, postActionForm, submitActionForm } from './authTestClient.ts';
@@ -311,8 +316,11 @@ describe('mailed actions apply once and end with the credentials they were sent 
 });
 
 describe('e-mail change with verification before the update', () => {
-  it('keeps the old address until the link is followed, then switches and ends the sign-ins', async () => {
+  it('keeps the old address until the link is followed, then switches; the requesting sign-in stays and every other one ends', async () => {
     const c = await signUp('old@example.com');
+    const other = client();
+    expect((await other.signIn('old@example.com', PASSWORD)).status).toBe(200);
+    const otherIdToken = other.idToken!;
     const uid = (await c.refresh()).body.user.uid;
     expect((await c.post(AUTH_ROUTES.verifyBeforeUpdateEmail, { newEmail: 'new@example.com' })).status).toBe(200);
 
@@ -331,11 +339,56 @@ describe('e-mail change with verification before the update', () => {
     expect((await client().signIn('new@example.com', PASSWORD)).body.code).toBe('user-not-found');
     expect((await submitActionForm(mail.link)).kind).toBe('verifyAndChangeEmail');
 
-    expect((await c.refresh()).body.code).toBe('user-token-expired');
+    // The requester's sign-in goes on, and its next id token carries the new address.
+    const renewed = await c.refresh();
+    expect(renewed.status).toBe(200);
+    expect(renewed.body.user).toEqual({ uid, email: 'new@example.com', emailVerified: true });
+    expect(await backend.auth.verifyIdToken(renewed.body.idToken)).toMatchObject({ sub: uid, email: 'new@example.com' });
+    expect((await c.call(FUNCTION_NAMES.getUserEmailVerified)).body.data).toEqual({ email: 'new@example.com', verified: true });
+    // The other sign-in of the same user has ended: its refresh credential and its id token.
+    expect((await other.refresh()).body.code).toBe('user-token-expired');
+    expect(await backend.auth.verifyIdToken(otherIdToken)).toBeNull();
     expect(backend.documents.store.get(`users/${uid}`)?.data.email).toBe('new@example.com');
     expect((await client().signIn('old@example.com', PASSWORD)).body.code).toBe('user-not-found');
     const again = await client().signIn('new@example.com', PASSWORD);
     expect(again.body.user).toEqual({ uid, email: 'new@example.com', emailVerified: true });
+  });
+
+  it('a data folder from before requesters were recorded gains the column; its pending change still applies once and ends every sign-in', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'talvo-old-actions-'));
+    try {
+      const old = openDatabase(dataDir);
+      old.exec(`CREATE TABLE auth_actions (
+        code_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, kind TEXT NOT NULL, new_email TEXT,
+        created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, used_at INTEGER)`);
+      old.close();
+      await backend.dispose();
+      backend = await startTestBackend({ content: {}, clock: () => now, dataDir });
+
+      const c = await signUp('legacy@example.com');
+      const uid = (await c.refresh()).body.user.uid;
+      // A change mailed by the earlier version: no sign-in is recorded with it.
+      const code = 'legacy-change-code';
+      backend.sql
+        .prepare('INSERT INTO auth_actions (code_hash, uid, kind, new_email, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(createHash('sha256').update(code).digest('hex'), uid, 'verifyAndChangeEmail', 'legacy-new@example.com', now, now + 60_000);
+      const link = new URL('/auth/action', backend.url);
+      link.searchParams.set('mode', 'verifyAndChangeEmail');
+      link.searchParams.set('oobCode', code);
+      expect((await submitActionForm(link.toString())).kind).toBe('verifyAndChangeEmail');
+      expect((await c.refresh()).body.code).toBe('user-token-expired');
+      expect((await postActionForm(new URL('/auth/action', backend.url).toString(), { oobCode: code })).code).toBe('invalid-action-code');
+
+      // A change asked for now records its sign-in, which stays.
+      const d = client();
+      expect((await d.signIn('legacy-new@example.com', PASSWORD)).status).toBe(200);
+      expect((await submitActionForm(await requestEmailChange(d, 'legacy-newer@example.com'))).kind).toBe('verifyAndChangeEmail');
+      expect((await d.refresh()).body.user?.email).toBe('legacy-newer@example.com');
+    } finally {
+      await backend.dispose();
+      rmSync(dataDir, { recursive: true, force: true });
+      backend = await startTestBackend({ content: {}, clock: () => now });
+    }
   });
 
   it('refuses an address another account holds', async () => {

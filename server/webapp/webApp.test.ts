@@ -186,9 +186,11 @@ describe('the web-view token ends with the sign-in that asked for it', () => {
       const mail = await latestMail(backend.url, email, 'resetPassword');
       expect((await submitActionForm(mail.link, { newPassword: 'reset-password' })).kind).toBe('resetPassword');
     }],
-    ['an e-mail change', async (api, email) => {
+    ['an e-mail change asked for on another sign-in', async (_api, email) => {
       const newEmail = `moved-${email}`;
-      expect((await api.post(AUTH_ROUTES.verifyBeforeUpdateEmail, { newEmail })).status).toBe(200);
+      const requester = new ApiClient(backend.url);
+      await requester.signIn(email, 'web-password');
+      expect((await requester.post(AUTH_ROUTES.verifyBeforeUpdateEmail, { newEmail })).status).toBe(200);
       const mail = await latestMail(backend.url, newEmail, 'verifyAndChangeEmail');
       expect((await submitActionForm(mail.link)).kind).toBe('verifyAndChangeEmail');
     }],
@@ -202,6 +204,15 @@ describe('the web-view token ends with the sign-in that asked for it', () => {
     await end(api, email);
     expect(await sessionPage(`talvo_webview_token=${token}`)).toContain('data-valid="false"');
     expect(await backend.auth.tokens.verifyWebViewToken(token)).toBeNull();
+  });
+
+  it('an e-mail change asked for on its own sign-in leaves it valid', async () => {
+    const { api, email, token } = await signedIn();
+    const newEmail = `kept-${email}`;
+    expect((await api.post(AUTH_ROUTES.verifyBeforeUpdateEmail, { newEmail })).status).toBe(200);
+    const mail = await latestMail(backend.url, newEmail, 'verifyAndChangeEmail');
+    expect((await submitActionForm(mail.link)).kind).toBe('verifyAndChangeEmail');
+    expect(await sessionPage(`talvo_webview_token=${token}`)).toContain('data-valid="true"');
   });
 
   it('another sign-in of the same user ending leaves it valid', async () => {

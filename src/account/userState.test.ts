@@ -167,6 +167,28 @@ describe('UserState and the profile', () => {
     expect(errors).toHaveLength(reported);
   });
 
+  it.each([
+    { what: 'the address the running poll waits for: the user is reloaded, nothing is written', profile: 'new@b.test', reloads: 1, written: 'new@b.test', polling: false },
+    { what: 'another address: the sign-in address is copied back', profile: 'else@b.test', reloads: 0, written: 'old@b.test', polling: false },
+  ])('a profile address changed by the backend while an e-mail change is awaited, $what', async ({ profile, reloads, written, polling }) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const { auth, documents, state, errors } = setup(() => ({ email: 'old@b.test', verified: true }));
+      documents.seed('users/U1', { email: 'old@b.test' });
+      auth.setUser({ ...USER, email: 'old@b.test' });
+      state.startEmailVerificationPoll('new@b.test');
+      documents.seed('users/U1', { email: profile });
+      await vi.waitFor(() => expect(documents.documents.get('users/U1')?.email).toBe(written));
+      await vi.waitFor(() => expect(state.isPollingEmailVerification).toBe(polling));
+      expect(auth.calls.filter((c) => c === 'reload')).toHaveLength(reloads);
+      expect(documents.writes).toHaveLength(written === profile ? 0 : 1);
+      expect(state.account?.email).toBe(written);
+      expect(errors).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('answers count as verified only with the key', () => {
     expect(isVerifiedAnswer({ verified: null }, null)).toBe(true);
     expect(isVerifiedAnswer({ email: 'a' }, null)).toBe(false);

@@ -47,6 +47,8 @@ export class UserState extends ChangeNotifier {
 
   private accountSubscription: Unsubscribe | null = null;
   private verificationTimer: ReturnType<typeof setInterval> | null = null;
+  /** The address the running poll waits for (an e-mail change's new address), or null. */
+  private pollExpectedEmail: string | null = null;
   private readonly functions: FunctionsClient;
   private readonly loadPackageInfo: (() => Promise<PackageInfo>) | undefined;
   private readonly onError: (error: unknown) => void;
@@ -120,7 +122,7 @@ export class UserState extends ChangeNotifier {
           if (this.verificationTimer === timer) this.stopEmailVerificationPoll();
         },
         (error) => {
-          // A call whose user has signed out meanwhile (an e-mail change ends every sign-in, and
+          // A call whose user has signed out meanwhile (an e-mail change ends every other sign-in, and
           // the call then is refused) concerns nobody any more.
           if (polledUserId !== null && this.currentUserId !== polledUserId) return;
           this.onError(error);
@@ -130,11 +132,13 @@ export class UserState extends ChangeNotifier {
       if (calls > EMAIL_VERIFICATION_POLL_LIMIT && this.verificationTimer === timer) this.stopEmailVerificationPoll();
     }, EMAIL_VERIFICATION_POLL_INTERVAL_MS);
     this.verificationTimer = timer;
+    this.pollExpectedEmail = expectedEmail;
   }
 
   stopEmailVerificationPoll(): void {
     if (this.verificationTimer !== null) clearInterval(this.verificationTimer);
     this.verificationTimer = null;
+    this.pollExpectedEmail = null;
   }
 
   dispose(): void {
@@ -152,8 +156,15 @@ export class UserState extends ChangeNotifier {
       return;
     }
     this.account = pair.account;
+    if (this.pollExpectedEmail !== null && pair.account.email === this.pollExpectedEmail && pair.user.email !== pair.account.email) {
+      // The backend applied this device's e-mail change and wrote the new address into the
+      // profile; this sign-in stays, and its user holds the old address until it is reloaded.
+      this.reloadForAppliedEmailChange(pair.user);
+      this.notifyListeners();
+      return;
+    }
     syncAccountEmail(this, pair.account, pair.user).catch((error) => {
-      // A copy refused because its sign-in ended meanwhile (an e-mail change ends every sign-in,
+      // A copy refused because its sign-in ended meanwhile (an e-mail change ends every other sign-in,
       // and the backend has changed the profile itself) concerns nobody any more, nor does it
       // concern a later sign-in with another address.
       const current = this.auth.currentUser;
@@ -161,6 +172,21 @@ export class UserState extends ChangeNotifier {
       this.onError(error);
     });
     this.notifyListeners();
+  }
+
+  /** Reloads the user whose change was applied; the poll ends once the reload has succeeded. */
+  private reloadForAppliedEmailChange(user: AuthUser): void {
+    const timer = this.verificationTimer;
+    this.auth.reload().then(
+      () => {
+        if (this.verificationTimer === timer) this.stopEmailVerificationPoll();
+      },
+      (error) => {
+        // A reload whose sign-in ended meanwhile concerns nobody any more.
+        if (this.currentUserId !== user.uid) return;
+        this.onError(error);
+      },
+    );
   }
 }
 
