@@ -113,7 +113,7 @@ describe('account tab', () => {
     await sent.waitFor({ state: 'detached' });
   });
 
-  it('"Edit Email": a wrong password shows "Login Unsuccessful"; a new address gets the link, and after following it the "Email" row shows it', async () => {
+  it('"Edit Email": a wrong password shows "Login Unsuccessful"; a new address gets the link, and after following it this device stays signed in and the "Email" row shows it', async () => {
     const user = await createGateUser(app.backend, randomEmail('change'));
     const screen = await openAccountTab(app.page, user);
     expect(await screen.locator('[data-fact="Email"]').textContent()).toBe(user.email);
@@ -156,12 +156,16 @@ describe('account tab', () => {
     await linkPage.getByRole('button').first().click();
     await linkPage.getByText(`Your sign-in address is now ${newAddress}`).waitFor();
     await linkPage.close();
-    // The backend ends every sign-in of the account once the address changes: this device shows the
-    // login page, and the next sign-in, with the new address, shows it in the "Email" row.
-    await eventually(() => app.page.url(), (url) => new URL(url).pathname === '/login');
-    const renamed = await openAccountTab(app.page, { ...user, email: newAddress });
-    expect(await renamed.locator('[data-fact="Email"]').textContent()).toBe(newAddress);
+    // The backend ends every other sign-in of the account once the address changes; this device
+    // stays signed in and its "Email" row shows the new address.
+    await eventually(() => screen.locator('[data-fact="Email"]').textContent(), (text) => text === newAddress);
+    expect(new URL(app.page.url()).pathname).not.toBe('/login');
+    await screen.getByRole('button', { name: `Email ${newAddress}` }).waitFor();
     expect(app.backend.documents.store.get(userProfilePath(user.uid))?.data.email).toBe(newAddress);
+    // The sign-in that goes on carries the new address: it survives a reload of the page.
+    await app.page.reload();
+    const reloaded = app.page.getByTestId('account-screen');
+    await eventually(() => reloaded.locator('[data-fact="Email"]').textContent(), (text) => text === newAddress);
   });
 
   it("a member switches between the personal and the organisation's environment", async () => {
