@@ -1,6 +1,6 @@
 // The general confirmation dialog: a title, a message and ordered actions (default and destructive flags),
 // each with its own result; dismissal gives none. Every alert of the app is built on it.
-import { useId, type ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import { brandIndigo, cssColor, resolveDynamic, SystemColors, type Argb } from './colors.ts';
 import { ModalFrame } from './modalFrame.tsx';
 import { rootOverlay, type OverlayEntryHandle, type OverlayHost } from './overlayHost.tsx';
@@ -42,6 +42,21 @@ const AlertLayout = Object.freeze({
   insetScale: 1.1,
 });
 
+/** The box of an iOS-style alert of the given width: rounded, clipped, centred text, shown at full size. */
+export function alertBoxStyle(width: number): CSSProperties {
+  return {
+    width,
+    maxWidth: '90vw',
+    borderRadius: Radii.medium,
+    overflow: 'hidden',
+    background: cssColor(resolveDynamic(SystemColors.alertBackground)),
+    color: cssColor(resolveDynamic(SystemColors.label)),
+    textAlign: 'center',
+    transform: 'scale(1)',
+    opacity: 1,
+  };
+}
+
 /** Opens the dialog; the promise gives the pressed action's result, or undefined on dismissal. */
 export function openConfirmationDialog<R>(options: ConfirmationDialogOptions<R>): Promise<R | undefined> {
   const host = options.host ?? rootOverlay;
@@ -78,17 +93,7 @@ function ConfirmationDialogView<R>({
       onDismiss={() => onClose(undefined)}
       labelledBy={titleId}
       describedBy={messageId}
-      boxStyle={{
-        width: AlertLayout.width,
-        maxWidth: '90vw',
-        borderRadius: Radii.medium,
-        overflow: 'hidden',
-        background: cssColor(resolveDynamic(SystemColors.alertBackground)),
-        color: cssColor(resolveDynamic(SystemColors.label)),
-        textAlign: 'center',
-        transform: 'scale(1)',
-        opacity: 1,
-      }}
+      boxStyle={alertBoxStyle(AlertLayout.width)}
       boxEnterStyle={{ transform: `scale(${AlertLayout.insetScale})`, opacity: 0 }}
     >
       <div style={{ padding: AlertLayout.contentPadding }}>

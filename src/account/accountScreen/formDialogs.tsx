@@ -3,6 +3,7 @@
 import { useId, useState, type CSSProperties, type FormEvent, type InputHTMLAttributes, type ReactNode } from 'react';
 import type { AuthClient } from '../../platform/auth/authClient.ts';
 import { brandIndigo, cssColor, resolveDynamic, SystemColors, white, type Argb } from '../../ui/colors.ts';
+import { alertBoxStyle } from '../../ui/confirmationDialog.tsx';
 import { ModalFrame } from '../../ui/modalFrame.tsx';
 import { rootOverlay, type OverlayEntryHandle, type OverlayHost } from '../../ui/overlayHost.tsx';
 import { FontFamilies, textStyleCss } from '../../ui/textStyles.ts';
@@ -114,17 +115,7 @@ function FormAlert({
       onDismiss={onDismiss}
       labelledBy={titleId}
       transitionMs={transitionMs}
-      boxStyle={{
-        width: DialogLayout.width,
-        maxWidth: '90vw',
-        borderRadius: Radii.medium,
-        overflow: 'hidden',
-        background: cssColor(resolveDynamic(SystemColors.alertBackground)),
-        color: cssColor(resolveDynamic(SystemColors.label)),
-        textAlign: 'center',
-        transform: 'scale(1)',
-        opacity: 1,
-      }}
+      boxStyle={alertBoxStyle(DialogLayout.width)}
       boxEnterStyle={{ transform: 'scale(1.1)', opacity: 0 }}
     >
       <form onSubmit={submit} noValidate>
