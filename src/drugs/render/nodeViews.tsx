@@ -1,0 +1,178 @@
+// The views the renderer chooses for the drug kinds and a few content-document kinds. Each draws
+// its children through `ContentNodeView`; HTML goes through the injected HTML view.
+import type { CSSProperties, ReactNode } from 'react';
+import { cssColor } from '../../ui/colors.ts';
+import type { ContentNode } from '../contentNode.ts';
+import { NodeParameter } from '../contentNode.ts';
+import { ContentNodeView } from './contentNodeView.tsx';
+import { bulletListHtml, multipartPieces, parameterText, sortOrderMarkerText } from './nodeValues.ts';
+import { useRenderSeams } from './renderSeams.tsx';
+import { DocumentSection } from '../contentNode.ts';
+
+const GENERAL_GROUP_KEY = 'general';
+const PARAGRAPH_SPACING = { p: { 'padding-bottom': '16px' }, ul: { 'padding-bottom': '16px' } } as const;
+
+export function DrugGroupView({ title, node }: { title: string; node: ContentNode }) {
+  const category = parameterText(node, NodeParameter.category).toLowerCase();
+  const showsTitle = category !== '' && category !== GENERAL_GROUP_KEY;
+  return (
+    <div
+      data-kind="drug.group"
+      style={{ background: '#fff', borderRadius: 12, boxShadow: `0 3px 3px ${cssColor(0xffe2e8f0)}`, paddingBottom: 20 }}
+    >
+      {showsTitle ? (
+        <>
+          <div style={{ height: 24 }} />
+          <div style={{ color: cssColor(0xff4f46e5), fontSize: 18, fontWeight: 700, letterSpacing: 2, paddingLeft: 12 }}>
+            {title.toUpperCase()}
+          </div>
+        </>
+      ) : null}
+      <div style={{ height: 18 }} />
+      {node.children.length > 0 ? (
+        <div>
+          {node.children.map((child, i) => (
+            <div
+              key={i}
+              style={{
+                padding: '4px 6px',
+                borderBottom: i < node.children.length - 1 ? `0.5px solid ${cssColor(0xffe2e8f0)}` : undefined,
+              }}
+            >
+              <ContentNodeView node={child} />
+            </div>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function DrugSectionBlock({ node, header }: { node: ContentNode; header: ReactNode }) {
+  const { ReferencesFlipView } = useRenderSeams();
+  const children = node.children;
+  return (
+    <div data-kind={node.kind} style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: 12 }} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '0 8px' }}>{header}</div>
+      <div style={{ height: 4 }} />
+      {children.length > 0 ? (
+        <ReferencesFlipView node={node}>
+          <div style={{ display: 'flex', flexDirection: 'column' }}>
+            {children.map((child, i) => (
+              <ContentNodeView key={i} node={child} next={children[i + 1] ?? null} previous={children[i - 1] ?? null} />
+            ))}
+          </div>
+        </ReferencesFlipView>
+      ) : null}
+      <div style={{ height: 12 }} />
+    </div>
+  );
+}
+
+export function SectionHeaderTitle({ text }: { text: string }) {
+  return <div style={{ flex: 1, color: '#000', fontSize: 18, fontWeight: 700, lineHeight: 1.15 }}>{text}</div>;
+}
+
+export function BulletListView({ node }: { node: ContentNode }) {
+  const { HtmlView } = useRenderSeams();
+  return <HtmlView html={bulletListHtml(node)} selectable />;
+}
+
+export function ListItemView({ node }: { node: ContentNode }) {
+  const { HtmlView } = useRenderSeams();
+  return (
+    <div data-kind="drug.listItem" style={{ display: 'flex', alignItems: 'flex-start' }}>
+      <span
+        aria-hidden
+        style={{ width: 6, height: 6, borderRadius: 3, background: cssColor(0xff334155), margin: '17px 3px 0 17px', flex: 'none' }}
+      />
+      <div style={{ flex: 1, paddingLeft: 8, paddingTop: 8 }}>
+        <HtmlView html={node.content} selectable />
+      </div>
+    </div>
+  );
+}
+
+export function ContentItemRow({ text, link, node }: { text: string; link: string; node: ContentNode }) {
+  const { HtmlView, openContentLink } = useRenderSeams();
+  const kind = node.kind === 'drug.embed' ? 'drug.embed' : 'drug.contentItem';
+  return (
+    <div data-kind={node.kind} role="link" tabIndex={0} style={{ display: 'flex', cursor: 'pointer' }} onClick={() => openContentLink(kind, link, node)}>
+      <span aria-hidden style={{ fontFamily: '"Font Awesome 7 Free"', fontWeight: 900, color: cssColor(0xff404040), padding: '2px 8px 0 6px' }}>
+        {'\u{E4E2}'}
+      </span>
+      <div style={{ flex: 1, paddingLeft: 8 }}>
+        <HtmlView html={text} selectable />
+      </div>
+    </div>
+  );
+}
+
+export function HeadingView({ text, style, spaceAbove }: { text: string; style: CSSProperties; spaceAbove: number }) {
+  const plain = new DOMParser().parseFromString(text, 'text/html').body.textContent ?? '';
+  return (
+    <div role="heading" style={{ ...style, fontFamily: 'Inter', lineHeight: 1.35, width: '100%', textAlign: 'left', marginTop: spaceAbove, marginBottom: 8 }}>
+      {plain}
+    </div>
+  );
+}
+
+export function DrugContentView({ text, node }: { text: string; node: ContentNode }) {
+  const { HtmlView, ReferencesFlipView } = useRenderSeams();
+  return (
+    <ReferencesFlipView node={node}>
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
+        <HtmlView html={text.trim()} selectable padding={{ left: 8, top: 8 }} tagStyles={PARAGRAPH_SPACING} />
+        {node.children.map((child, i) => (
+          <ContentNodeView key={i} node={child} />
+        ))}
+      </div>
+    </ReferencesFlipView>
+  );
+}
+
+export function MultipartView({ node }: { node: ContentNode }) {
+  return (
+    <div data-kind="multipart" style={{ display: 'flex', flexDirection: 'column' }}>
+      {multipartPieces(node.children).map((piece, i) =>
+        piece.kind === 'paragraph' ? (
+          <ContentNodeView key={i} node={new DocumentSection({ type: 'p', content: piece.text })} />
+        ) : (
+          <ContentNodeView key={i} node={piece.node} />
+        ),
+      )}
+    </div>
+  );
+}
+
+export function SortOrderMarker({ symbolSet, order }: { symbolSet: string; order: number }) {
+  return (
+    <div data-kind="custom.sort_order" style={{ width: '100%', color: cssColor(0xff5762c2), fontWeight: 800 }}>
+      {sortOrderMarkerText(symbolSet, order)}
+    </div>
+  );
+}
+
+export function ButtonLinkView({ node }: { node: ContentNode }) {
+  const { recordResourceAccess, openExternalLink } = useRenderSeams();
+  const label = parameterText(node, 'text');
+  const link = parameterText(node, NodeParameter.link);
+  return (
+    <div style={{ width: '100%', padding: '8px 0' }}>
+      <button
+        type="button"
+        style={{ height: 35, background: cssColor(0xffe0e7ff), borderRadius: 8, border: 'none', color: cssColor(0xff334155), fontFamily: 'Inter' }}
+        onClick={() => {
+          recordResourceAccess(link);
+          openExternalLink(link);
+        }}
+      >
+        <span aria-hidden className="material-icons" style={{ fontSize: 16, color: cssColor(0xff4338ca) }}>
+          {'\u{F05B}'}
+        </span>
+        {label}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+// What the renderer draws through views built elsewhere: the safe HTML view, the options table,
+// the references flip view, the expandable summary and accordion, and the monograph views. Each
+// seam has a plain stand-in here until the page composition hands in the real one.
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import type { ExpansionState } from '../../ui/expandingPanel.tsx';
+import type { ContentNode } from '../contentNode.ts';
+
+export interface HtmlViewProps {
+  readonly html: string;
+  readonly selectable: boolean;
+  readonly padding?: { readonly left?: number; readonly top?: number };
+  readonly tagStyles?: Readonly<Record<string, Readonly<Record<string, string>>>>;
+}
+
+export interface ExpandableViewProps {
+  readonly header: ReactNode;
+  readonly body: ReactNode;
+  readonly expansion: ExpansionState;
+  readonly durationMs: number;
+  readonly firstOfRun: boolean;
+  readonly lastOfRun: boolean;
+}
+
+/** The monograph pieces; until filled there is no inline text and blocks are the generic column. */
+export interface MonographViews {
+  inlineText(node: ContentNode): ReactNode | null;
+  sectionBlock?(props: { header: ReactNode; body: ReactNode; node: ContentNode; firstOfRun: boolean; lastOfRun: boolean }): ReactNode;
+  list?(props: { node: ContentNode; listStyle: 'plain' | 'numbered' | 'bulleted' }): ReactNode;
+  table?(node: ContentNode): ReactNode;
+}
+
+export interface RenderSeams {
+  readonly HtmlView: ComponentType<HtmlViewProps>;
+  readonly OptionsTableView: ComponentType<{ node: ContentNode }>;
+  /** Wraps a node's view so that it can flip to the node's references. */
+  readonly ReferencesFlipView: ComponentType<{ node: ContentNode; children?: ReactNode }>;
+  /** The references of "drug.footnote" nodes, where footnotes are allowed. */
+  readonly FootnotesView: ComponentType<{ footnotes: readonly ContentNode[] }>;
+  /** The collapsible "References" block of a "footnotes" node. */
+  readonly ReferencesBlock: ComponentType<{ references: readonly ContentNode[] }>;
+  readonly SummaryView: ComponentType<ExpandableViewProps>;
+  readonly AccordionView: ComponentType<ExpandableViewProps>;
+  readonly monographViews: MonographViews;
+  /** Opens a "drug.contentItem" (document key) or "drug.embed" (address) link on top of the page. */
+  readonly openContentLink: (kind: 'drug.contentItem' | 'drug.embed', link: string, node: ContentNode) => void;
+  /** Records that a button link's resource was opened; called before it opens. */
+  readonly recordResourceAccess: (link: string) => void;
+  /** Opens a link in an external application (checked there). */
+  readonly openExternalLink: (link: string) => void;
+  /** A monograph page scrolls to the node when it is its target, after the commit. */
+  readonly scrollToNodeIfTarget?: (node: ContentNode, element: HTMLElement) => void;
+}
+
+/** Plain text of an HTML fragment through an inert document (stand-in; scripts never run). */
+function plainTextOf(html: string): string {
+  const document = new DOMParser().parseFromString(html, 'text/html');
+  return document.body.textContent ?? '';
+}
+
+function PlainTextHtmlView({ html, selectable }: HtmlViewProps) {
+  return <div style={{ userSelect: selectable ? 'text' : 'none', whiteSpace: 'pre-wrap' }}>{plainTextOf(html)}</div>;
+}
+
+function PassThrough({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+function OpenWhenExpanded({ header, body, expansion }: ExpandableViewProps) {
+  return (
+    <div>
+      <div role="button" tabIndex={0} onClick={() => expansion.toggle()}>
+        {header}
+      </div>
+      {expansion.isOpen ? body : null}
+    </div>
+  );
+}
+
+export const standInSeams: RenderSeams = Object.freeze({
+  HtmlView: PlainTextHtmlView,
+  OptionsTableView: () => null,
+  ReferencesFlipView: PassThrough,
+  FootnotesView: () => null,
+  ReferencesBlock: () => null,
+  SummaryView: OpenWhenExpanded,
+  AccordionView: OpenWhenExpanded,
+  monographViews: Object.freeze({ inlineText: () => null }),
+  openContentLink: () => {},
+  recordResourceAccess: () => {},
+  openExternalLink: () => {},
+});
+
+const SeamsContext = createContext<RenderSeams>(standInSeams);
+
+export function RenderSeamsProvider({ seams, children }: { seams: Partial<RenderSeams>; children?: ReactNode }) {
+  const above = useContext(SeamsContext);
+  return <SeamsContext.Provider value={{ ...above, ...seams }}>{children}</SeamsContext.Provider>;
+}
+
+export function useRenderSeams(): RenderSeams {
+  return useContext(SeamsContext);
+}
