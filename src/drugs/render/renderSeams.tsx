@@ -1,7 +1,7 @@
 // What the renderer draws through views built elsewhere: the safe HTML view, the options table,
 // the references flip view, the expandable summary and accordion, and the monograph views. Each
 // seam has a plain stand-in here until the page composition hands in the real one.
-import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { ExpansionState } from '../../ui/expandingPanel.tsx';
 import type { ContentNode } from '../contentNode.ts';
 
@@ -65,13 +65,22 @@ function PassThrough({ children }: { children?: ReactNode }) {
   return <>{children}</>;
 }
 
+/** Follows the expansion's open flag. */
+export function useIsExpanded(expansion: ExpansionState): boolean {
+  return useSyncExternalStore(
+    (listener) => expansion.subscribe(listener),
+    () => expansion.isOpen,
+  );
+}
+
 function OpenWhenExpanded({ header, body, expansion }: ExpandableViewProps) {
+  const isOpen = useIsExpanded(expansion);
   return (
     <div>
       <div role="button" tabIndex={0} onClick={() => expansion.toggle()}>
         {header}
       </div>
-      {expansion.isOpen ? body : null}
+      {isOpen ? body : null}
     </div>
   );
 }
