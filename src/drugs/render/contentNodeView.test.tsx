@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { DocumentSection } from '../contentNode.ts';
+import { IconFont, IconGlyph } from '../drugSectionStyle.ts';
 import { ContentNodeView } from './contentNodeView.tsx';
 import { RenderPathContext, ZippyListenerContext } from './renderContext.tsx';
 import { RenderPath, type ZippyNotification } from './renderPath.ts';
@@ -180,5 +181,49 @@ describe('stand-in seams', () => {
     expect(container.textContent).toBe('Point');
     act(() => screen.getByRole('button').click());
     expect(container.textContent).toBe('Pointmore');
+  });
+});
+
+describe('group and section views', () => {
+  it.each([
+    ['general', null],
+    [{ key: 'general', title: 'General' }, null],
+    ['dosing', 'DOSING'],
+    [{ key: 'counsel' }, 'DOSING'],
+  ])('a group with chip %j shows title %j', (category, title) => {
+    const { container } = draw(<ContentNodeView node={node('drug.group', 'Dosing', [node('text', 'a')], { category })} />);
+    const shown = [...container.querySelectorAll('[data-kind="drug.group"] > div')].map((el) => el.textContent);
+    expect(shown.includes('DOSING')).toBe(title !== null);
+  });
+
+  it('a group names the section of the path below it; a section and a subsection name the subsection', () => {
+    const paths: string[] = [];
+    const summary = node('drug.summary', 'Point');
+    const tree = node('drug.group', 'Dosing', [
+      node('drug.section', 'Adult', [summary]),
+      node('drug.subsection', 'Renal', [summary]),
+    ]);
+    draw(
+      <ZippyListenerContext.Provider value={(n) => paths.push(String(n.path))}>
+        <ContentNodeView node={tree} />
+      </ZippyListenerContext.Provider>,
+    );
+    for (const toggle of screen.getAllByRole('button')) act(() => toggle.click());
+    expect(paths).toEqual([
+      'RenderPath(section: Dosing, subsection: Adult, point: Point)',
+      'RenderPath(section: Dosing, subsection: Renal, point: Point)',
+    ]);
+  });
+
+  it('a section icon takes its colour, else slate; no icon parameter draws no icon', () => {
+    const icon = new IconGlyph(IconFont.solid, 0xf05a);
+    draw(
+      <>
+        <ContentNodeView node={node('drug.section', 'A', [], { icon, color: 0xff112233 })} />
+        <ContentNodeView node={node('drug.section', 'B', [], { icon })} />
+        <ContentNodeView node={node('drug.section', 'C')} />
+      </>,
+    );
+    expect(screen.getAllByTestId('section-icon').map((el) => Number(el.dataset.color))).toEqual([0xff112233, 0xff64748b]);
   });
 });

@@ -14,8 +14,9 @@ import {
   HeadingView,
   ListItemView,
   MultipartView,
-  SectionHeaderTitle,
+  SectionHeader,
   SortOrderMarker,
+  SubsectionBadge,
 } from './nodeViews.tsx';
 import { HEADING_KINDS, headingText, nodeTitle, parameterText, readSortOrder } from './nodeValues.ts';
 import { RenderPathContext, useRenderPath, ZippyListenerContext } from './renderContext.tsx';
@@ -118,13 +119,13 @@ function drawNode(p: Prepared): ReactNode {
     case 'drug.section':
       return (
         <RenderPathContext.Provider value={p.path.copyWith({ subsection: text })}>
-          <DrugSectionBlock node={node} header={<SectionHeaderTitle text={text} />} />
+          <DrugSectionBlock node={node} header={<SectionHeader node={node} text={text} />} />
         </RenderPathContext.Provider>
       );
     case 'drug.subsection':
       return (
         <RenderPathContext.Provider value={p.path.copyWith({ subsection: text })}>
-          <DrugSectionBlock node={node} header={<SectionHeaderTitle text={text} />} />
+          <DrugSectionBlock node={node} header={<SubsectionBadge node={node} text={text} />} />
         </RenderPathContext.Provider>
       );
     case 'drug.footnotes':

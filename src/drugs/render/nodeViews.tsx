@@ -1,7 +1,10 @@
 // The views the renderer chooses for the drug kinds and a few content-document kinds. Each draws
 // its children through `ContentNodeView`; HTML goes through the injected HTML view.
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor } from '../../ui/colors.ts';
+import { cssColor, type Argb } from '../../ui/colors.ts';
+import { materialGlyph, type Glyph } from '../../ui/glyphs.ts';
+import { Icon } from '../../ui/icon.tsx';
+import { BadgeColors, IconFont, IconGlyph } from '../drugSectionStyle.ts';
 import type { ContentNode } from '../contentNode.ts';
 import { NodeParameter } from '../contentNode.ts';
 import { ContentNodeView } from './contentNodeView.tsx';
@@ -12,9 +15,18 @@ import { DocumentSection } from '../contentNode.ts';
 const GENERAL_GROUP_KEY = 'general';
 const PARAGRAPH_SPACING = { p: { 'padding-bottom': '16px' }, ul: { 'padding-bottom': '16px' } } as const;
 
+/** The key of a group's chip: the chip itself (its own "key") or its key as text. */
+function groupChipKey(category: unknown): string | null {
+  if (typeof category === 'string') return category;
+  if (category !== null && typeof category === 'object' && Object.hasOwn(category, 'key')) {
+    const key = (category as { key: unknown }).key;
+    return typeof key === 'string' ? key : null;
+  }
+  return null;
+}
+
 export function DrugGroupView({ title, node }: { title: string; node: ContentNode }) {
-  const category = parameterText(node, NodeParameter.category).toLowerCase();
-  const showsTitle = category !== '' && category !== GENERAL_GROUP_KEY;
+  const showsTitle = groupChipKey(ownParameter(node, NodeParameter.category)) !== GENERAL_GROUP_KEY;
   return (
     <div
       data-kind="drug.group"
@@ -70,8 +82,72 @@ export function DrugSectionBlock({ node, header }: { node: ContentNode; header: 
   );
 }
 
-export function SectionHeaderTitle({ text }: { text: string }) {
-  return <div style={{ flex: 1, color: '#000', fontSize: 18, fontWeight: 700, lineHeight: 1.15 }}>{text}</div>;
+const SECTION_ICON_DEFAULT_COLOR: Argb = 0xff64748b;
+
+function glyphOf(icon: unknown): Glyph | null {
+  if (!(icon instanceof IconGlyph)) return null;
+  // The app's own font holds exactly the glyphs the kit draws; anything else is a solid glyph.
+  return icon.font === IconFont.talvo
+    ? ({ font: 'talvo', codePoint: icon.codePoint } as Glyph)
+    : { font: 'solid', codePoint: icon.codePoint };
+}
+
+function ownParameter(node: ContentNode, key: string): unknown {
+  return Object.hasOwn(node.parameters, key) ? node.parameters[key] : undefined;
+}
+
+/** A section's header: its icon (when it has one) in its colour, then its title. */
+export function SectionHeader({ node, text }: { node: ContentNode; text: string }) {
+  const glyph = glyphOf(ownParameter(node, NodeParameter.icon));
+  const color = ownParameter(node, NodeParameter.color);
+  return (
+    <>
+      {glyph ? (
+        <span data-testid="section-icon" data-color={typeof color === 'number' ? color : SECTION_ICON_DEFAULT_COLOR}>
+          <Icon glyph={glyph} size={16} color={typeof color === 'number' ? color : SECTION_ICON_DEFAULT_COLOR} />
+        </span>
+      ) : null}
+      <div style={{ flex: 1, color: '#000', fontSize: 18, fontWeight: 700, lineHeight: 1.15 }}>{text}</div>
+    </>
+  );
+}
+
+/** A subsection's header: a compact badge in its colour pair, with its icon when it has one. */
+export function SubsectionBadge({ node, text }: { node: ContentNode; text: string }) {
+  const glyph = glyphOf(ownParameter(node, NodeParameter.icon));
+  const pair = ownParameter(node, NodeParameter.color);
+  const colors = pair instanceof BadgeColors ? pair : null;
+  const foreground = colors ? colors.text : SECTION_ICON_DEFAULT_COLOR;
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <span
+        data-testid="subsection-badge"
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          maxWidth: '100%',
+          padding: '2px 8px 2px 8px',
+          borderRadius: 999,
+          background: colors ? cssColor(colors.background) : undefined,
+        }}
+      >
+        {glyph ? <Icon glyph={glyph} size={11.5} color={foreground} /> : null}
+        <span
+          style={{
+            paddingLeft: glyph ? 2 : 0,
+            color: cssColor(foreground),
+            fontSize: 14.5,
+            fontWeight: 600,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {text}
+        </span>
+      </span>
+    </div>
+  );
 }
 
 export function BulletListView({ node }: { node: ContentNode }) {
@@ -168,9 +244,7 @@ export function ButtonLinkView({ node }: { node: ContentNode }) {
           openExternalLink(link);
         }}
       >
-        <span aria-hidden className="material-icons" style={{ fontSize: 16, color: cssColor(0xff4338ca) }}>
-          {'\u{F05B}'}
-        </span>
+        <Icon glyph={materialGlyph(0xf05b)} size={16} color={0xff4338ca} />
         {label}
       </button>
     </div>
