@@ -1,6 +1,7 @@
 // The image node of an "img-container" element: a rounded box of the image's proportions that opens
 // the image viewer when tapped. An address that is not http(s) or of the app's origin leaves the box empty.
 import { useCallback, type ReactElement } from 'react';
+import { reportError } from '../../core/crash/crashReporter.ts';
 import { useZoomPercentState } from '../../frame/zoom/zoomPercentContext.tsx';
 import { imageAddress, imageViewerTitle, type ImageDetails } from './imageDetails.ts';
 import { useHtmlContentServices } from './htmlContentServices.ts';
@@ -15,6 +16,8 @@ export function HtmlImageNode({ details }: { details: ImageDetails }): ReactElem
     if (zoom) zoom.percent = 100;
     try {
       await openImage({ address, title: imageViewerTitle(details.title), aspectRatio: details.aspectRatio });
+    } catch (error) {
+      reportError(error, { reason: 'Image viewer failed' });
     } finally {
       if (zoom) zoom.percent = 0;
     }

@@ -56,6 +56,8 @@ describe('imageAddress', () => {
     ['blob:https://other.example/1', null],
     ['ftp://files.example/a.png', null],
     ['file:///etc/passwd', null],
+    ['', null],
+    ['  ', null],
   ])('%j → %j', (url, expected) => {
     expect(imageAddress(url, base)).toBe(expected);
   });

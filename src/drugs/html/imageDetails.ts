@@ -67,9 +67,11 @@ export function readImageDetails(attributes: ImageAttributes, defaultWidth: numb
 
 /**
  * The address the image is loaded from: the url read against the app's base address (the base itself
- * when it does not parse), kept only when it is http(s) or of the app's own origin; null means an empty box.
+ * when it does not parse), kept only when it is http(s) or of the app's own origin; null means an empty
+ * box, as does an empty url (a source the sanitiser removed must not turn into the app's own page).
  */
 export function imageAddress(url: string, baseAddress: string): string | null {
+  if (url.trim() === '') return null;
   let base: URL;
   try {
     base = new URL(baseAddress);
