@@ -42,7 +42,7 @@ describe('HtmlContentView styles', () => {
       html: '<p class="header-1">H</p><p>Body</p><span>plain</span><ul class="mobile-list-item"><li>i</li></ul>',
       tagStyles: new Map([['p', { 'margin-top': '4px' }]]),
     });
-    const [header, body] = container.querySelectorAll('p');
+    const [header, body] = [...container.querySelectorAll('p')] as [HTMLElement, HTMLElement];
     expect(header.style.fontSize).toBe('16px');
     expect(header.style.lineHeight).toBe('1.5');
     expect(header.style.color).toBe('rgb(99, 102, 241)');
@@ -172,7 +172,7 @@ describe('HtmlContentView images', () => {
     const { container: box } = draw({ html: '<img src="https://c.example/a.png" width="20" height="0"><img src="ftp://x.example/b.png">' });
     const images = box.querySelectorAll('img');
     expect(images).toHaveLength(1);
-    expect(images[0].getAttribute('width')).toBe('20');
-    expect(images[0].getAttribute('height')).toBeNull();
+    expect(images[0]?.getAttribute('width')).toBe('20');
+    expect(images[0]?.getAttribute('height')).toBeNull();
   });
 });
