@@ -169,15 +169,18 @@ describe('neighbours and notifications', () => {
   });
 });
 
-describe('stand-in seams', () => {
-  it('the plain HTML stand-in shows text only, and its summary opens on a tap', () => {
-    const summary = node('drug.summary', '<b>Point</b><img src=x onerror="throw 1">', [node('text', '<i>more</i>')]);
+describe('default seams', () => {
+  it('HTML goes through the sanitising content view, and the stand-in summary opens on a tap', () => {
+    const summary = node('drug.summary', '<b>Point</b><img src=x onerror="window.__hit=1"><script>window.__hit=2</script>', [
+      node('text', '<i>more</i>'),
+    ]);
     const { container } = render(
       <RenderSeamsProvider seams={standInSeams}>
         <ContentNodeView node={summary} />
       </RenderSeamsProvider>,
     );
-    expect(container.querySelector('img, b')).toBeNull();
+    expect(container.querySelector('b')?.textContent).toBe('Point');
+    expect(container.querySelector('script, [onerror]')).toBeNull();
     expect(container.textContent).toBe('Point');
     act(() => screen.getByRole('button').click());
     expect(container.textContent).toBe('Pointmore');

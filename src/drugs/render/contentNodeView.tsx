@@ -14,6 +14,7 @@ import {
   HeadingView,
   ListItemView,
   MultipartView,
+  PARAGRAPH_SPACING,
   SectionHeader,
   SortOrderMarker,
   SubsectionBadge,
@@ -30,7 +31,6 @@ export interface ContentNodeViewProps {
   readonly allowFootnotes?: boolean;
 }
 
-const PARAGRAPH_SPACING = { p: { 'padding-bottom': '16px' }, ul: { 'padding-bottom': '16px' } } as const;
 const EMPTY = <div style={{ width: 0, height: 0 }} />;
 const PRIMARY_HEADING: CSSProperties = { color: '#4f46e5', fontSize: 16.16, fontWeight: 700 };
 const MINOR_HEADING: CSSProperties = { color: '#0f172a', fontSize: 16, fontWeight: 600 };

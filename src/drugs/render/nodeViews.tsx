@@ -11,9 +11,15 @@ import { ContentNodeView } from './contentNodeView.tsx';
 import { bulletListHtml, multipartPieces, parameterText, sortOrderMarkerText } from './nodeValues.ts';
 import { useRenderSeams } from './renderSeams.tsx';
 import { DocumentSection } from '../contentNode.ts';
+import type { TagStyleMap } from '../html/htmlElementStyle.ts';
+import { htmlToPlainText } from '../html/htmlToPlainText.ts';
 
 const GENERAL_GROUP_KEY = 'general';
-const PARAGRAPH_SPACING = { p: { 'padding-bottom': '16px' }, ul: { 'padding-bottom': '16px' } } as const;
+/** "p" and "ul" of point texts keep 16 below them. */
+export const PARAGRAPH_SPACING: TagStyleMap = new Map([
+  ['p', { 'padding-bottom': '16px' }],
+  ['ul', { 'padding-bottom': '16px' }],
+]);
 
 /** The key of a group's chip: the chip itself (its own "key") or its key as text. */
 function groupChipKey(category: unknown): string | null {
@@ -186,7 +192,7 @@ export function ContentItemRow({ text, link, node }: { text: string; link: strin
 }
 
 export function HeadingView({ text, style, spaceAbove }: { text: string; style: CSSProperties; spaceAbove: number }) {
-  const plain = new DOMParser().parseFromString(text, 'text/html').body.textContent ?? '';
+  const plain = htmlToPlainText(text);
   return (
     <div role="heading" style={{ ...style, fontFamily: 'Inter', lineHeight: 1.35, width: '100%', textAlign: 'left', marginTop: spaceAbove, marginBottom: 8 }}>
       {plain}

@@ -1,16 +1,13 @@
 // What the renderer draws through views built elsewhere: the safe HTML view, the options table,
-// the references flip view, the expandable summary and accordion, and the monograph views. Each
-// seam has a plain stand-in here until the page composition hands in the real one.
+// the references flip view, the expandable summary and accordion, and the monograph views. The HTML
+// view is the content HTML view; the others have plain stand-ins here until the page composition
+// hands in the real ones.
 import { createContext, useContext, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { ExpansionState } from '../../ui/expandingPanel.tsx';
 import type { ContentNode } from '../contentNode.ts';
+import { HtmlContentView, type HtmlContentViewProps } from '../html/HtmlContentView.tsx';
 
-export interface HtmlViewProps {
-  readonly html: string;
-  readonly selectable: boolean;
-  readonly padding?: { readonly left?: number; readonly top?: number };
-  readonly tagStyles?: Readonly<Record<string, Readonly<Record<string, string>>>>;
-}
+export type HtmlViewProps = HtmlContentViewProps;
 
 export interface ExpandableViewProps {
   readonly header: ReactNode;
@@ -51,16 +48,6 @@ export interface RenderSeams {
   readonly scrollToNodeIfTarget?: (node: ContentNode, element: HTMLElement) => void;
 }
 
-/** Plain text of an HTML fragment through an inert document (stand-in; scripts never run). */
-function plainTextOf(html: string): string {
-  const document = new DOMParser().parseFromString(html, 'text/html');
-  return document.body.textContent ?? '';
-}
-
-function PlainTextHtmlView({ html, selectable }: HtmlViewProps) {
-  return <div style={{ userSelect: selectable ? 'text' : 'none', whiteSpace: 'pre-wrap' }}>{plainTextOf(html)}</div>;
-}
-
 function PassThrough({ children }: { children?: ReactNode }) {
   return <>{children}</>;
 }
@@ -86,7 +73,7 @@ function OpenWhenExpanded({ header, body, expansion }: ExpandableViewProps) {
 }
 
 export const standInSeams: RenderSeams = Object.freeze({
-  HtmlView: PlainTextHtmlView,
+  HtmlView: HtmlContentView,
   OptionsTableView: () => null,
   ReferencesFlipView: PassThrough,
   FootnotesView: () => null,
