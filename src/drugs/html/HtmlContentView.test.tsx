@@ -42,7 +42,9 @@ describe('HtmlContentView styles', () => {
       html: '<p class="header-1">H</p><p>Body</p><span>plain</span><ul class="mobile-list-item"><li>i</li></ul>',
       tagStyles: new Map([['p', { 'margin-top': '4px' }]]),
     });
-    const [header, body] = [...container.querySelectorAll('p')] as [HTMLElement, HTMLElement];
+    const paragraphs = container.querySelectorAll('p');
+    const header = paragraphs.item(0);
+    const body = paragraphs.item(1);
     expect(header.style.fontSize).toBe('16px');
     expect(header.style.lineHeight).toBe('1.5');
     expect(header.style.color).toBe('rgb(99, 102, 241)');
