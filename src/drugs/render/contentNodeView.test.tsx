@@ -230,3 +230,26 @@ describe('group and section views', () => {
     expect(screen.getAllByTestId('section-icon').map((el) => Number(el.dataset.color))).toEqual([0xff112233, 0xff64748b]);
   });
 });
+
+describe('scroll target', () => {
+  it('offers each drawn monograph node and its own box after commit, and no other node', () => {
+    const offered: [string, string][] = [];
+    const head = node('ahfs.head', 'Uses');
+    const section = node('ahfs.section', '', [head, node('ahfs.p', '', [node('text', 'body')])]);
+    draw(
+      <>
+        <ContentNodeView node={section} />
+        <ContentNodeView node={node('text', 'plain')} />
+      </>,
+      {
+        monographViews: { inlineText: (n) => (n.content ? n.content : null) },
+        scrollToNodeIfTarget: (n, element) => {
+          expect(element.isConnected).toBe(true);
+          offered.push([n.kind, element.tagName]);
+        },
+      },
+    );
+    expect(offered.map(([kind]) => kind).sort()).toEqual(['ahfs.head', 'ahfs.p', 'ahfs.section']);
+    expect(offered.every(([, tag]) => tag === 'DIV')).toBe(true);
+  });
+});

@@ -49,18 +49,36 @@ export function ContentNodeView({ node, next = null, previous = null, allowFootn
   const text = headingText(kind, node.content);
   const previousIsHeading = HEADING_KINDS.has(previous?.kind ?? '');
 
-  const anchor = useRef<HTMLDivElement>(null);
-  const { scrollToNodeIfTarget } = seams;
-  useLayoutEffect(() => {
-    if (scrollToNodeIfTarget && kind.startsWith('ahfs.') && anchor.current) scrollToNodeIfTarget(node, anchor.current);
-  }, [scrollToNodeIfTarget, kind, node]);
-
   const drawn = drawNode({ node, kind, title, text, path, sameAsNext, sameAsPrevious, previousIsHeading, allowFootnotes });
-  return (
-    <div ref={anchor} style={{ display: 'contents' }}>
+  const { scrollToNodeIfTarget } = seams;
+  return scrollToNodeIfTarget && isMonographKind(kind) ? (
+    <ScrollTarget node={node} scrollToNodeIfTarget={scrollToNodeIfTarget}>
       {drawn}
-    </div>
+    </ScrollTarget>
+  ) : (
+    drawn
   );
+}
+
+function isMonographKind(kind: string): boolean {
+  return kind.startsWith('ahfs.');
+}
+
+/** A monograph node in a box of its own, offered to the page's scroll target once committed. */
+function ScrollTarget({
+  node,
+  scrollToNodeIfTarget,
+  children,
+}: {
+  node: ContentNode;
+  scrollToNodeIfTarget: (node: ContentNode, element: HTMLElement) => void;
+  children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (box.current) scrollToNodeIfTarget(node, box.current);
+  }, [scrollToNodeIfTarget, node]);
+  return <div ref={box}>{children}</div>;
 }
 
 interface Prepared {
