@@ -86,7 +86,7 @@ describe('hostile content HTML', () => {
     expect(safe).not.toMatch(/\son\w+=|srcdoc|javascript:|vbscript:|data:|style=/i);
   });
 
-  it('a javascript: link that survives nowhere is not handed to the link handler', () => {
+  it('a javascript: link reaches the link handler only as a refused in-page fragment', () => {
     const openLink = vi.fn();
     const { getByText } = render(
       <HtmlContentServicesContext.Provider value={{ openLink }}>
@@ -95,7 +95,7 @@ describe('hostile content HTML', () => {
     );
     fireEvent.click(getByText('bad'));
     fireEvent.click(getByText('good'));
-    expect(openLink.mock.calls).toEqual([['https://ok.example/p?q=1']]);
+    expect(openLink.mock.calls).toEqual([['#refused-link:javascript%3A__talvoXss(1)'], ['https://ok.example/p?q=1']]);
   });
 });
 

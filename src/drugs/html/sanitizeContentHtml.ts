@@ -23,6 +23,9 @@ const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$
 /** What browsers skip inside an address's scheme. */
 const URI_WHITESPACE = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g;
 
+/** What a refused link's address becomes: an in-page fragment holding the encoded original. */
+export const REFUSED_LINK_PREFIX = '#refused-link:';
+
 let purifier: DOMPurify | null = null;
 
 function contentPurifier(): DOMPurify {
@@ -38,6 +41,10 @@ function contentPurifier(): DOMPurify {
     }
     const allowed = ATTRIBUTES_BY_TAG.get(node.nodeName.toLowerCase());
     if (!allowed || !allowed.has(name)) data.keepAttr = false;
+    // A refused link stays a link that cannot go anywhere, so a tap on it is reported as broken.
+    else if (name === 'href' && !ALLOWED_URI.test(data.attrValue.replace(URI_WHITESPACE, ''))) {
+      data.attrValue = REFUSED_LINK_PREFIX + encodeURIComponent(data.attrValue);
+    }
     // DOMPurify lets images keep "data:" sources; content images load only from addresses.
     else if (name === 'src' && /^data:/i.test(data.attrValue.replace(URI_WHITESPACE, ''))) data.keepAttr = false;
   });
