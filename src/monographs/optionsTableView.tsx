@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import type { ContentNode } from '../drugs/contentNode.ts';
 import { ContentNodeView } from '../drugs/render/contentNodeView.tsx';
 import { optionsTableCellText, readOptionsTable } from '../drugs/tables/readOptionsTable.ts';
-import { SpanTableView } from './spanTableView.tsx';
+import { buildSpanTable } from './spanTableView.tsx';
 
 export function OptionsTableDataCell({ node }: { node: ContentNode }) {
   const text = node.content !== '' ? optionsTableCellText(node) : '';
@@ -21,5 +21,5 @@ export function OptionsTableDataCell({ node }: { node: ContentNode }) {
 }
 
 export function OptionsTableView({ node, onOpenFullScreen }: { node: ContentNode; onOpenFullScreen?: (tableBox: ReactNode) => void }) {
-  return <SpanTableView layout={readOptionsTable(node)} DataCell={OptionsTableDataCell} onOpenFullScreen={onOpenFullScreen} />;
+  return buildSpanTable(readOptionsTable(node), OptionsTableDataCell, onOpenFullScreen);
 }

@@ -127,6 +127,17 @@ describe('placing cells', () => {
     ]);
   });
 
+  it('hostile sizes are folded onto the last of 200 columns: a far column start, a long widths list, long rows', () => {
+    const far = layoutOf([row(cell('a', { columnStart: 1e9, columnSpan: 50 }))], { placeByColumnStart: true });
+    expect(placeCells(far, far.rows).cells.map((c) => [c.column, c.columnSpan])).toEqual([[199, 1]]);
+    expect(placeCells(far, far.rows).columnCount).toBe(200);
+    const wide = layoutOf([], { widths: new Array(10_000).fill(1) });
+    expect(placeCells(wide, []).columnCount).toBe(200);
+    const long = layoutOf([row(...Array.from({ length: 300 }, () => cell('x', { columnSpan: 100 })))]);
+    const grid = placeCells(long, long.rows);
+    expect([grid.columnCount, grid.cells.at(-1)!.column]).toEqual([200, 199]);
+  });
+
   it('the columns are the more of the widths given and the widest row', () => {
     const rows = [row(cell('a'), cell('b'))];
     expect(placeCells(layoutOf(rows, { widths: [0.2, 0.3, 0.5] }), rows).columnCount).toBe(3);

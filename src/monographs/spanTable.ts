@@ -19,6 +19,8 @@ export const MISSING_SORT_ORDER = -99;
 export const SORT_ORDER_KIND = 'custom.sort_order';
 /** Pixels per column when the table gives no width of its own. */
 export const DERIVED_COLUMN_WIDTH = 200;
+/** The most columns a table is laid out with; cells and widths past it are folded onto the last column. */
+export const MAX_TABLE_COLUMNS = 200;
 
 const NEXT_DIRECTION: Readonly<Record<TableSortDirection, TableSortDirection>> = Object.freeze({
   asc: 'desc',
@@ -87,21 +89,22 @@ export interface TableGrid {
 export function placeCells(layout: MonographTableLayout, rows: readonly ContentNode[]): TableGrid {
   const occupied: Set<number>[] = rows.map(() => new Set<number>());
   const cells: PlacedCell[] = [];
-  let columnCount = layout.widths.length;
+  let columnCount = Math.min(layout.widths.length, MAX_TABLE_COLUMNS);
   rows.forEach((row, r) => {
     let next = 0;
     row.children.forEach((cell, index) => {
       const parameters = readCellParameters(cell.parameters);
       const rowSpan = Math.min(parameters.rowSpan, rows.length - r);
-      const columnSpan = parameters.columnSpan;
       let column: number;
       if (layout.placeByColumnStart) {
         column = Math.max(1, parameters.columnStart ?? 1) - 1;
       } else {
         column = next;
         while (occupied[r]!.has(column)) column++;
-        next = column + columnSpan;
       }
+      column = Math.min(column, MAX_TABLE_COLUMNS - 1);
+      const columnSpan = Math.min(parameters.columnSpan, MAX_TABLE_COLUMNS - column);
+      if (!layout.placeByColumnStart) next = column + columnSpan;
       for (let dr = 0; dr < rowSpan; dr++) {
         for (let dc = 0; dc < columnSpan; dc++) occupied[r + dr]!.add(column + dc);
       }

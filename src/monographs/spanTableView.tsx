@@ -214,3 +214,12 @@ export function SpanTableView({ layout, DataCell, onOpenFullScreen }: SpanTableV
     </div>
   );
 }
+
+/** The spanning table of a prepared layout: what the monograph and options tables hand their layout to. */
+export function buildSpanTable(
+  layout: MonographTableLayout,
+  DataCell: ComponentType<{ node: ContentNode }>,
+  onOpenFullScreen?: (tableBox: ReactNode) => void,
+): ReactNode {
+  return <SpanTableView layout={layout} DataCell={DataCell} onOpenFullScreen={onOpenFullScreen} />;
+}

@@ -96,7 +96,7 @@ describe('cell parameters', () => {
     ['defaults', {}, { columnSpan: 1, rowSpan: 1 }],
     ['spans from integers and integer texts', { columnSpan: '2', rowSpan: 3 }, { columnSpan: 2, rowSpan: 3 }],
     ['spans not integers, or below 1, read 1', { columnSpan: 2.5, rowSpan: '-2' }, { columnSpan: 1, rowSpan: 1 }],
-    ['a huge span is capped', { columnSpan: 10 ** 9 }, { columnSpan: 1000, rowSpan: 1 }],
+    ['a huge span is capped', { columnSpan: 10 ** 9 }, { columnSpan: 100, rowSpan: 1 }],
     ['columnStart truncated, texts kept in order', { location: 'l', align: 'center', columnStart: 2.7 }, { columnSpan: 1, columnStart: 2, rowSpan: 1, align: 'center', location: 'l' }],
     ['a text field of another type is unset', { align: 5, columnStart: '2' }, { columnSpan: 1, rowSpan: 1 }],
   ])('%s', (_label, parameters, map) => {

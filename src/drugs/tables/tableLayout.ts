@@ -41,7 +41,7 @@ export interface AhfsTableCellParameters {
 }
 
 /** The largest row or column span a cell is laid out with; content asking for more gets this. */
-export const MAX_CELL_SPAN = 1000;
+export const MAX_CELL_SPAN = 100;
 
 const OPTIONAL_TEXT_KEYS = ['align', 'colname', 'nameend', 'namest', 'location'] as const;
 
