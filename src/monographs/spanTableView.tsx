@@ -90,7 +90,6 @@ function HeaderCell(props: {
       data-index={placed.index}
       role={sortable ? 'button' : 'columnheader'}
       tabIndex={sortable ? 0 : undefined}
-      aria-sort={sortable ? (direction === 'asc' ? 'descending' : direction === 'desc' ? 'ascending' : 'none') : undefined}
       onClick={sortable ? onSort : undefined}
       onKeyDown={sortable ? (e) => (e.key === 'Enter' || e.key === ' ') && onSort() : undefined}
     >
