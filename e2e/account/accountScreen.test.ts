@@ -7,6 +7,7 @@ import { organizationPath, userEnvironmentPath, userProfilePath } from '../../pr
 import { WEB_APP_PATHS, WEB_VIEW_COOKIE_NAMES } from '../../protocol/webApp.ts';
 import { freshBackendPage } from '../support/freshBackendPage.ts';
 import { createGateUser, GATE_PASSWORD, signInAndReload, type GateUser } from '../frame/gateUsers.ts';
+import { eventually } from '../support/eventually.ts';
 
 const app = freshBackendPage();
 
@@ -73,17 +74,6 @@ function mailsTo(address: string, kind: string) {
   return app.backend.auth.outbox.list().filter((mail) => mail.to === address && mail.kind === kind);
 }
 
-async function eventually<T>(read: () => T | Promise<T>, accept: (value: T) => boolean, timeoutMs = 15_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  let value = await read();
-  while (!accept(value)) {
-    if (Date.now() > deadline) throw new Error(`Still ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  return value;
-}
-
 /** The web-view cookies the browser holds for the web app. */
 async function webViewCookieNames(): Promise<string[]> {
   const cookies = await app.context.cookies(app.backend.webAppUrl);
@@ -146,10 +136,10 @@ describe('account tab', () => {
     await update.getByRole('button', { name: 'Update' }).click();
     const sent = alertNamed(app.page, 'Verification Email Sent!');
     expect(await sent.textContent()).toContain(`A vertification link has been sent to ${newAddress}.`);
-    const [mail] = await eventually(() => mailsTo(newAddress, 'verifyAndChangeEmail'), (mails) => mails.length === 1);
+    const [mail] = await eventually(() => mailsTo(newAddress, 'verifyAndChangeEmail'), (mails) => mails.length === 1, 15_000);
     // "Resend" mails the new address again.
     await sent.getByRole('button', { name: 'Resend' }).click();
-    await eventually(() => mailsTo(newAddress, 'verifyAndChangeEmail'), (mails) => mails.length === 2);
+    await eventually(() => mailsTo(newAddress, 'verifyAndChangeEmail'), (mails) => mails.length === 2, 15_000);
 
     const linkPage = await app.context.newPage();
     await linkPage.goto(mail!.link);
@@ -158,27 +148,27 @@ describe('account tab', () => {
     await linkPage.close();
     // The backend ends every other sign-in of the account once the address changes; this device
     // stays signed in and its "Email" row shows the new address.
-    await eventually(() => screen.locator('[data-fact="Email"]').textContent(), (text) => text === newAddress);
+    await eventually(() => screen.locator('[data-fact="Email"]').textContent(), (text) => text === newAddress, 15_000);
     expect(new URL(app.page.url()).pathname).not.toBe('/login');
     await screen.getByRole('button', { name: `Email ${newAddress}` }).waitFor();
     expect(app.backend.documents.store.get(userProfilePath(user.uid))?.data.email).toBe(newAddress);
     // The sign-in that goes on carries the new address: it survives a reload of the page.
     await app.page.reload();
     const reloaded = app.page.getByTestId('account-screen');
-    await eventually(() => reloaded.locator('[data-fact="Email"]').textContent(), (text) => text === newAddress);
+    await eventually(() => reloaded.locator('[data-fact="Email"]').textContent(), (text) => text === newAddress, 15_000);
   });
 
   it("a member switches between the personal and the organisation's environment", async () => {
     const user = await createMember();
     const screen = await openAccountTab(app.page, user);
     const label = screen.getByTestId('environment-label');
-    const before = await eventually(() => label.textContent(), (text) => text === CLINIC_NAME || text === 'Personal Account');
+    const before = await eventually(() => label.textContent(), (text) => text === CLINIC_NAME || text === 'Personal Account', 15_000);
     const other = before === CLINIC_NAME ? 'Personal Account' : CLINIC_NAME;
     await screen.getByTestId('environment-card').click();
     const switcher = sheet(app.page, 'Switch Account');
     expect((await switcher.getByRole('button').allTextContents()).sort()).toEqual([CLINIC_NAME, 'Cancel', 'Personal Account'].sort());
     await switcher.getByRole('button', { name: other }).click();
-    await eventually(() => app.page.getByTestId('environment-label').textContent(), (text) => text === other);
+    await eventually(() => app.page.getByTestId('environment-label').textContent(), (text) => text === other, 15_000);
   });
 
   it('a single environment shows no switcher', async () => {
@@ -196,10 +186,10 @@ describe('account tab', () => {
     const user = await createGateUser(app.backend, randomEmail('logout'));
     const screen = await openAccountTab(app.page, user);
     // Signed in, the web app holds the session's three cookies.
-    await eventually(webViewCookieNames, (names) => names.length === WEB_VIEW_COOKIE_NAMES.length);
+    await eventually(webViewCookieNames, (names) => names.length === WEB_VIEW_COOKIE_NAMES.length, 15_000);
     await tile(screen, 'Logout').click();
-    await eventually(() => app.page.url(), (url) => new URL(url).pathname === '/login');
-    await eventually(webViewCookieNames, (names) => names.length === 0);
+    await eventually(() => app.page.url(), (url) => new URL(url).pathname === '/login', 15_000);
+    await eventually(webViewCookieNames, (names) => names.length === 0, 15_000);
     const session = await app.context.newPage();
     await session.goto(app.backend.webAppUrl + WEB_APP_PATHS.session);
     for (const name of WEB_VIEW_COOKIE_NAMES) expect(await session.locator(`[id="${name}"]`).getAttribute('data-present')).toBe('false');
@@ -236,7 +226,7 @@ describe('Danger Zone', () => {
 
     await dialog.getByLabel('Password').fill(GATE_PASSWORD);
     await dialog.getByRole('button', { name: 'Delete Account' }).click();
-    await eventually(() => app.page.url(), (url) => new URL(url).pathname === '/login');
+    await eventually(() => app.page.url(), (url) => new URL(url).pathname === '/login', 15_000);
     expect(app.backend.documents.store.get(userProfilePath(user.uid))).toBeNull();
     expect(app.backend.documents.store.get(userEnvironmentPath(user.environmentId))).toBeNull();
   });

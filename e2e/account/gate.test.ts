@@ -11,6 +11,7 @@ import { WEB_APP_PATHS, WEB_VIEW_COOKIES } from '../../protocol/webApp.ts';
 import { latestMail } from '../../server/auth/authTestClient.ts';
 import { createGateUser, GATE_PASSWORD, signInAndReload, type GateUser } from '../frame/gateUsers.ts';
 import { freshBackendPage } from '../support/freshBackendPage.ts';
+import { eventually } from '../support/eventually.ts';
 
 /** How far the backend's clock runs ahead (a stale sign-in); each test starts at 0. */
 let clockOffsetMs = 0;
@@ -36,16 +37,6 @@ function webAppRequests(page: Page): string[] {
     if (url.origin === app.backend.webAppUrl) seen.push(`${request.method()} ${url.pathname}`);
   });
   return seen;
-}
-
-async function eventually<T>(read: () => T | Promise<T>, accept: (value: T) => boolean, timeoutMs = 10_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  let value = await read();
-  while (!accept(value) && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  return value;
 }
 
 describe('auth flow and signed-in gate', () => {
@@ -145,12 +136,15 @@ describe('auth flow and signed-in gate', () => {
     await signInAndReload(page, backend, first);
     await waitForShell(page);
     const second = await createGateUser(backend, randomEmail('second'));
+    // The first user's clean-up may still be waiting for its logout page when the page reloads for the
+    // second: only the switch's own clean-up is certain to reach it.
+    const beforeSwitch = requests.length;
     await signInAndReload(page, backend, second);
     await waitForShell(page);
     const historyLength = () => page.evaluate(() => history.length);
     const historyBefore = await historyLength();
     // The clean-up: the cookies cleared, the web app's data cleared, its logout page, then the cookies again.
-    await eventually(() => requests.filter((line) => line === `GET ${WEB_APP_PATHS.logout}`).length, (count) => count >= 2, 15_000);
+    await eventually(() => requests.slice(beforeSwitch).filter((line) => line === `GET ${WEB_APP_PATHS.logout}`).length, (count) => count >= 1, 15_000);
     const afterLogout = requests.lastIndexOf(`GET ${WEB_APP_PATHS.logout}`);
     expect(requests).toContain(`GET ${WEB_APP_PATHS.clearData}`);
     await eventually(() => requests.slice(afterLogout).filter((line) => line === `POST ${WEB_APP_PATHS.setCookie}`).length, (count) => count >= 3);

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { freshBackendPage } from '../support/freshBackendPage.ts';
 import { ROUTING_ERROR_REASON } from '../../src/frame/routes/sessionRouter.ts';
 import { createGateUser, signInAndReload, type GateUser } from './gateUsers.ts';
+import { eventually } from '../support/eventually.ts';
 
 const app = freshBackendPage();
 
@@ -88,16 +89,6 @@ function routingReports(): unknown[] {
   return app.backend.telemetry
     .calls('crash')
     .filter((call) => call.call === 'record' && call.payload.reason === ROUTING_ERROR_REASON);
-}
-
-async function eventually<T>(read: () => T | Promise<T>, accept: (value: T) => boolean, timeoutMs = 10_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  let value = await read();
-  while (!accept(value) && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  return value;
 }
 
 describe('app frame in the browser', () => {
