@@ -3,10 +3,17 @@
 
 /** Material Icons glyphs the app names, by their code point in the app's icon table, with their name in the bundled font. */
 export const materialGlyphNames = Object.freeze({
+  0xe092: 'arrow_back',
   0xe093: 'arrow_back_ios',
+  0xe097: 'arrow_downward',
+  0xe09b: 'arrow_forward',
+  0xe0a0: 'arrow_upward',
   0xe15f: 'chevron_right',
   0xe209: 'drive_file_move',
   0xe3ae: 'lock',
+  0xe45c: 'open_in_full',
+  0xe5cf: 'expand_more',
+  0xe5d2: 'sort',
   0xe6bd: 'visibility',
   0xf05b: 'open_in_new',
   0xf577: 'expand_more',
