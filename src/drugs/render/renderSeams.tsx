@@ -4,6 +4,7 @@
 // hands in the real ones.
 import { createContext, useContext, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { ExpansionState } from '../../ui/expandingPanel.tsx';
+import type { ContentLinkTile } from '../contentLinkTile.ts';
 import type { ContentNode } from '../contentNode.ts';
 import { HtmlContentView, type HtmlContentViewProps } from '../html/HtmlContentView.tsx';
 
@@ -40,6 +41,8 @@ export interface RenderSeams {
   readonly monographViews: MonographViews;
   /** Opens a "drug.contentItem" (document key) or "drug.embed" (address) link on top of the page. */
   readonly openContentLink: (kind: 'drug.contentItem' | 'drug.embed', link: string, node: ContentNode) => void;
+  /** Opens what a link tile's type names: the interaction checker, a content page, an embed or an outside address. */
+  readonly openContentLinkTile: (tile: ContentLinkTile) => void;
   /** Records that a button link's resource was opened; called before it opens. */
   readonly recordResourceAccess: (link: string) => void;
   /** Opens a link in an external application (checked there). */
@@ -82,6 +85,7 @@ export const standInSeams: RenderSeams = Object.freeze({
   AccordionView: OpenWhenExpanded,
   monographViews: Object.freeze({ inlineText: () => null }),
   openContentLink: () => {},
+  openContentLinkTile: () => {},
   recordResourceAccess: () => {},
   openExternalLink: () => {},
 });
