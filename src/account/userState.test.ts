@@ -212,7 +212,10 @@ describe('UserScopeSync', () => {
     sync.syncUserScope('U2', 'E1');
     await sync.writeUidPreference('U2');
     expect(preferences.read(PreferenceKey.uid)).toBe('U2');
-    await vi.waitFor(() => expect(setItem).toHaveBeenCalledTimes(1));
+    const uidWrites = () => setItem.mock.calls.filter(([name]) => name === `${DEVICE_PREFERENCE_PREFIX}uid`);
+    await vi.waitFor(() => expect(uidWrites()).toHaveLength(1));
+    // The pending clean-up mark goes down before the uid changes.
+    expect(preferences.read(PreferenceKey.webSignInCleanUpPending)).toBe(true);
   });
 });
 
@@ -227,8 +230,7 @@ describe('UserScopeSync as the one writer of "uid"', () => {
     const sync = new UserScopeSync(preferences);
     sync.syncUserScope('U2', null);
     await preferences.ready;
-    await Promise.resolve();
-    expect(preferences.read(PreferenceKey.uid)).toBe('U2');
+    await vi.waitFor(() => expect(preferences.read(PreferenceKey.uid)).toBe('U2'));
     expect(await sync.writeUidPreference('U2')).toBe('U1');
   });
 

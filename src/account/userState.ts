@@ -249,10 +249,29 @@ export class UserScopeSync {
     const preferences = this.preferences;
     const previous = preferences.ready.then(async () => {
       const stored = preferences.read(PreferenceKey.uid);
-      if (stored !== uid) await preferences.write(PreferenceKey.uid, uid);
+      if (stored !== uid) {
+        // Marked before the uid changes, so a launch that ends before the web views are cleared
+        // still clears them on the next sign-in.
+        await preferences.write(PreferenceKey.webSignInCleanUpPending, true);
+        await preferences.write(PreferenceKey.uid, uid);
+      }
       return stored;
     });
     this.uidWrite = { uid, previous };
     return previous;
+  }
+
+  /**
+   * Whether the web views must be cleared for this sign-in: the device's last user was someone
+   * else (or nobody), or an earlier clean-up did not reach its end.
+   */
+  async needsWebSignInCleanUp(uid: string): Promise<boolean> {
+    const previous = await this.writeUidPreference(uid);
+    return previous !== uid || this.preferences.read(PreferenceKey.webSignInCleanUpPending) === true;
+  }
+
+  /** The previous user's web sign-in is gone from the device. */
+  finishWebSignInCleanUp(): Promise<void> {
+    return this.preferences.remove(PreferenceKey.webSignInCleanUpPending);
   }
 }

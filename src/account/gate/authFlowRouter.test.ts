@@ -150,7 +150,7 @@ describe('runWebSignInCleanUp', () => {
         log.push(`restore after ${cookies.log.join(',')}`);
       },
     };
-    return { preferences, userScope, options, log };
+    return { storage, preferences, userScope, options, log };
   }
 
   it('another user than the device knew: cookies, blank page, cleared data, logout after 1 s, cookies again, blank after 3 s more', async () => {
@@ -170,6 +170,29 @@ describe('runWebSignInCleanUp', () => {
     expect(log.at(-1)).toBe('load about:blank');
     expect(await done).toBe(true);
     expect(preferences.read(PreferenceKey.uid)).toBe('U1');
+  });
+
+  it('a clean-up cut short before the logout page runs again at the next launch, then no more', async () => {
+    const first = await setup('U0');
+    first.userScope.syncUserScope('U1', null);
+    void runWebSignInCleanUp('U1', first.options);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(first.log).not.toContain('load http://web.test/logout?mobile=true&loading=true&ticket=TICKET');
+    expect(first.preferences.read(PreferenceKey.uid)).toBe('U1');
+
+    // The page reloads: a new scope over the same device storage, the same user signed in.
+    const relaunched = new PreferencesStore({ storage: first.storage, currentUser: new CurrentUserHolder(null) });
+    const controller = new FakeWebViewController();
+    const log = controller.log;
+    const options = { ...first.options, userScope: new UserScopeSync(relaunched), createWebViewController: () => controller };
+    const again = runWebSignInCleanUp('U1', options);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await again).toBe(true);
+    expect(log).toContain('load http://web.test/logout?mobile=true&loading=true&ticket=TICKET');
+
+    const third = runWebSignInCleanUp('U1', { ...options, userScope: new UserScopeSync(relaunched) });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await third).toBe(false);
   });
 
   it.each([

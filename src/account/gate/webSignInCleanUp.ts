@@ -11,7 +11,7 @@ export const CLEAN_UP_LOGOUT_DELAY_MS = 1_000;
 export const CLEAN_UP_BLANK_DELAY_MS = 3_000;
 
 export interface WebSignInCleanUpOptions {
-  readonly userScope: Pick<UserScopeSync, 'writeUidPreference'>;
+  readonly userScope: Pick<UserScopeSync, 'needsWebSignInCleanUp' | 'finishWebSignInCleanUp'>;
   readonly cookies: WebViewCookieStore;
   /** Makes the clean-up's own web view (never shown). */
   readonly createWebViewController: () => WebViewController;
@@ -24,11 +24,13 @@ export interface WebSignInCleanUpOptions {
 
 const timerDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Resolves true when it cleaned, false when the device's last user was this one. */
+/**
+ * Resolves true when it cleaned, false when the device's last user was this one and no earlier
+ * clean-up was cut short (by a reload or a closed tab before the logout page loaded).
+ */
 export async function runWebSignInCleanUp(uid: string, options: WebSignInCleanUpOptions): Promise<boolean> {
   const delay = options.delay ?? timerDelay;
-  const previous = await options.userScope.writeUidPreference(uid);
-  if (previous === uid) return false;
+  if (!(await options.userScope.needsWebSignInCleanUp(uid))) return false;
   const ticket = await options.cookies.removeAllCookies();
   const controller = options.createWebViewController();
   await controller.loadUrl(ABOUT_BLANK);
@@ -36,6 +38,7 @@ export async function runWebSignInCleanUp(uid: string, options: WebSignInCleanUp
   await delay(CLEAN_UP_LOGOUT_DELAY_MS);
   await controller.loadUrl(withLogoutTicket(options.logoutUrl, ticket));
   await options.restoreSessionCookies();
+  await options.userScope.finishWebSignInCleanUp();
   await delay(CLEAN_UP_BLANK_DELAY_MS);
   await controller.loadUrl(ABOUT_BLANK);
   return true;

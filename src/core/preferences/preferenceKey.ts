@@ -48,6 +48,8 @@ export const PreferenceKey = Object.freeze({
   verifiedEmail: key('verifiedEmail', 'VerifiedEmail', 'bool', true, false),
   deviceSession: key('deviceSession', 'DeviceSession', 'text', true, false),
   uid: key('uid', 'uid', 'text', false, false),
+  /** Set while a previous user's web sign-in is still to be cleared from this device. */
+  webSignInCleanUpPending: key('webSignInCleanUpPending', 'webSignInCleanUpPending', 'bool', false, false),
   idToken: key('idToken', 'idToken', 'text', true, false),
   homeFeedImage: key('homeFeedImage', 'HomeFeedImage', 'textList', true, false),
   session: key('session', 'session', 'textList', true, true),

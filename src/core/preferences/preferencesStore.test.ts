@@ -26,6 +26,7 @@ describe('storage keys', () => {
     ['verifiedEmail', 'U.VerifiedEmail', 'VerifiedEmail'],
     ['deviceSession', 'U.DeviceSession', 'DeviceSession'],
     ['uid', 'uid', 'uid'],
+    ['webSignInCleanUpPending', 'webSignInCleanUpPending', 'webSignInCleanUpPending'],
     ['idToken', 'U.idToken', 'idToken'],
     ['homeFeedImage', 'U.HomeFeedImage', 'HomeFeedImage'],
     ['session', 'U.e_E.session', 'e_E.session'],
