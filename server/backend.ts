@@ -73,6 +73,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     now: clock,
     maxSubscriptionsPerSocket: options.maxSubscriptionsPerSocket,
     maxJsonDepth: limits.maxJsonDepth,
+    maxBufferedBytes: limits.maxSocketBufferedBytes,
   });
   const documentStore = new DocumentStore(sql, clock, { maxDocumentBytes: limits.maxDocumentBytes });
   const auth = new AuthService(sql, documentStore, loadOrCreateSigningKey(options.dataDir), options.settings.projectId, {

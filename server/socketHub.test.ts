@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { SOCKET_PATH } from '../protocol/messages.ts';
 import { BackendSocket, type SocketLike } from '../src/platform/backend/backendSocket.ts';
 import {
   DEFAULT_MAX_SUBSCRIPTIONS_PER_SOCKET,
@@ -222,6 +223,52 @@ describe('a message nested too deep', () => {
       expect(started).toEqual([{ shallow: [1] }]);
     } finally {
       raw.terminate();
+      await hub.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  });
+});
+
+describe('a client that stops reading', () => {
+  it('is cut off once its unread bytes pass the limit; a reading client on the same hub keeps its values', async () => {
+    const hub = new SocketHub({ maxBufferedBytes: 1024 * 1024 });
+    const chunk = 'x'.repeat(64 * 1024);
+    // Each start sends 200 values of 64 KiB (12.5 MiB) over a second: a reader keeps up, a
+    // client that reads nothing passes the limit once the kernel's buffers are full.
+    hub.register('config', (_context, _params, sink) => {
+      let i = 0;
+      const timer = setInterval(() => {
+        sink.data({ i, chunk });
+        if (++i === 200) clearInterval(timer);
+      }, 5);
+      return () => clearInterval(timer);
+    });
+    const server = createServer();
+    server.on('upgrade', (req, s, head) => {
+      if (!hub.handleUpgrade(req, s, head)) s.destroy();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    const url = `ws://127.0.0.1:${port}${SOCKET_PATH}`;
+    const open = (socket: WebSocket) => new Promise<void>((resolve, reject) => socket.once('open', () => resolve()).once('error', reject));
+    try {
+      const stalled = new WebSocket(url);
+      await open(stalled);
+      (stalled as unknown as { _socket: { pause(): void } })._socket.pause();
+      stalled.send(JSON.stringify({ t: 'sub', id: 1, kind: 'config', params: {} }));
+      const reader = new WebSocket(url);
+      await open(reader);
+      let received = 0;
+      reader.on('message', () => received++);
+      reader.send(JSON.stringify({ t: 'sub', id: 1, kind: 'config', params: {} }));
+
+      const deadline = Date.now() + 10_000;
+      while ((hub.connectionCount > 1 || received < 200) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+      expect(hub.connectionCount).toBe(1);
+      expect(received).toBe(200);
+      reader.close();
+      stalled.terminate();
+    } finally {
       await hub.close();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     }

@@ -79,9 +79,12 @@ export interface SocketHubOptions {
   maxSubscriptionsPerSocket?: number;
   /** Deepest nesting of a message; a deeper subscription is answered "json-too-deep". */
   maxJsonDepth?: number;
+  /** Bytes a socket may leave unread; beyond them it is closed ("socket-buffer-full"). */
+  maxBufferedBytes?: number;
 }
 
 export const DEFAULT_MAX_SUBSCRIPTIONS_PER_SOCKET = 500;
+export const DEFAULT_MAX_SOCKET_BUFFERED_BYTES = 64 * 1024 * 1024;
 export const MAX_SUBSCRIPTIONS_SETTING = 'TALVO_MAX_SOCKET_SUBSCRIPTIONS';
 
 /** The per-socket subscription limit the environment sets; the default when unset. Throws on a bad value. */
@@ -134,10 +137,15 @@ class Connection {
   /** Messages are handled one after another, so a subscription sent after an "auth" starts for that user. */
   queue: Promise<void> = Promise.resolve();
 
-  constructor(readonly socket: WebSocket) {}
+  constructor(
+    readonly socket: WebSocket,
+    private readonly maxBufferedBytes: number,
+  ) {}
 
   send(message: ServerMessage): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(JSON.stringify(message));
+    this.closeIfNotReading();
   }
 
   /** Sends a data message around a prepared value: only the message's head is written per socket. */
@@ -148,6 +156,17 @@ class Connection {
     message.write(head, 0, 'latin1');
     data.tail.copy(message, head.length);
     this.socket.send(message, { binary: false });
+    this.closeIfNotReading();
+  }
+
+  /**
+   * A client that stops reading would otherwise hold every value sent to it in the server's
+   * memory: past the limit the socket is cut (the close frame could not reach it either).
+   */
+  private closeIfNotReading(): void {
+    if (this.socket.bufferedAmount <= this.maxBufferedBytes) return;
+    console.warn(`socket-buffer-full: closed a socket holding ${this.socket.bufferedAmount} unread bytes`);
+    this.socket.terminate();
   }
 
   /** Whether `run` is still the current start of the subscription `id`. */
@@ -215,12 +234,14 @@ export class SocketHub {
   private readonly now: () => number;
   private readonly maxSubscriptions: number;
   private readonly maxJsonDepth: number | undefined;
+  private readonly maxBufferedBytes: number;
   private verifyToken: TokenVerifier = async () => null;
 
   constructor(options: SocketHubOptions = {}) {
     this.now = options.now ?? Date.now;
     this.maxSubscriptions = options.maxSubscriptionsPerSocket ?? DEFAULT_MAX_SUBSCRIPTIONS_PER_SOCKET;
     this.maxJsonDepth = options.maxJsonDepth;
+    this.maxBufferedBytes = options.maxBufferedBytes ?? DEFAULT_MAX_SOCKET_BUFFERED_BYTES;
     this.server.on('connection', (socket: WebSocket) => this.accept(socket));
   }
 
@@ -276,7 +297,7 @@ export class SocketHub {
   }
 
   private accept(socket: WebSocket): void {
-    const connection = new Connection(socket);
+    const connection = new Connection(socket, this.maxBufferedBytes);
     this.connections.add(connection);
     socket.on('message', (raw) => {
       const text = raw.toString();

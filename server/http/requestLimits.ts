@@ -3,6 +3,7 @@
 // a busy clinic behind one address sends, and above what the test suites send to one backend.
 import { DEFAULT_MAX_JSON_DEPTH } from '../../protocol/jsonDepth.ts';
 import { DEFAULT_MAX_DOCUMENT_BYTES } from '../documents/documentStore.ts';
+import { DEFAULT_MAX_SOCKET_BUFFERED_BYTES } from '../socketHub.ts';
 
 export interface RequestLimits {
   /** Largest JSON or form body of any route, in bytes (413 "payload-too-large" beyond it). */
@@ -19,6 +20,8 @@ export interface RequestLimits {
   readonly signUpsPerHour: number;
   /** Largest stored document, in bytes of its JSON text (413 "document-too-large" beyond it). */
   readonly maxDocumentBytes: number;
+  /** Bytes a socket may leave unread before it is closed with "socket-buffer-full". */
+  readonly maxSocketBufferedBytes: number;
 }
 
 export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
@@ -29,6 +32,7 @@ export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
   accountMaxBodyBytes: 16 * 1024,
   signUpsPerHour: 120,
   maxDocumentBytes: DEFAULT_MAX_DOCUMENT_BYTES,
+  maxSocketBufferedBytes: DEFAULT_MAX_SOCKET_BUFFERED_BYTES,
 };
 
 /** The environment variable of each limit. */
@@ -40,6 +44,7 @@ export const REQUEST_LIMIT_SETTINGS: Readonly<Record<keyof RequestLimits, string
   accountMaxBodyBytes: 'TALVO_ACCOUNT_MAX_BODY_BYTES',
   signUpsPerHour: 'TALVO_SIGN_UPS_PER_HOUR',
   maxDocumentBytes: 'TALVO_MAX_DOCUMENT_BYTES',
+  maxSocketBufferedBytes: 'TALVO_MAX_SOCKET_BUFFERED_BYTES',
 };
 
 /** The limits the environment sets over the defaults; throws naming the first bad value. */
