@@ -178,6 +178,17 @@ export class AuthService {
     return { uid, email, emailVerified: false };
   }
 
+  /**
+   * Removes an account made a moment ago whose sign-up could not finish (its documents were not
+   * written), so the address can sign up again. It has no sessions, mails or documents yet.
+   */
+  discardNewAccount(uid: string): void {
+    this.sql.transaction(() => {
+      this.sql.prepare('DELETE FROM auth_actions WHERE uid = ?').run(uid);
+      this.sql.prepare('DELETE FROM auth_users WHERE uid = ?').run(uid);
+    })();
+  }
+
   user(uid: string): AuthUserWire | null {
     const row = this.userRow(uid);
     return row ? toUser(row) : null;

@@ -1,6 +1,7 @@
 // The callable functions around accounts: sign-up, the user's first environment, the
 // verification state, and the web views' sign-in token.
 import { USER_ENVIRONMENTS_COLLECTION, permissionsPath, userEnvironmentPath, userProfilePath } from '../../protocol/collections.ts';
+import type { AuthUserWire } from '../../protocol/auth.ts';
 import { FUNCTION_NAMES } from '../../protocol/functions.ts';
 import type { AuthService } from '../auth/authService.ts';
 import type { DocumentStore } from '../documents/documentStore.ts';
@@ -27,6 +28,19 @@ export function permissionLevelOf(value: unknown): number {
 /** Creates the account with its profile and permissions documents and mails the verification link. */
 export async function createNewUser(auth: AuthService, documents: DocumentStore, email: unknown, password: unknown): Promise<string> {
   const user = await auth.createAccount(email, password);
+  try {
+    writeNewUserDocuments(documents, user);
+  } catch (error) {
+    // An account without its profile could sign in but never use the app, and its address could
+    // not sign up again: the sign-up fails as a whole.
+    auth.discardNewAccount(user.uid);
+    throw error;
+  }
+  auth.sendEmailVerification(user.uid);
+  return user.uid;
+}
+
+function writeNewUserDocuments(documents: DocumentStore, user: AuthUserWire): void {
   documents.commit([
     {
       type: 'set',
@@ -35,8 +49,6 @@ export async function createNewUser(auth: AuthService, documents: DocumentStore,
     },
     { type: 'set', path: permissionsPath(user.uid), data: { permissionLevel: DEFAULT_PERMISSION_LEVEL } },
   ]);
-  auth.sendEmailVerification(user.uid);
-  return user.uid;
 }
 
 /** The user's personal environment, made once: a user who has any environment gets none. */
