@@ -10,6 +10,7 @@ export const materialGlyphNames = Object.freeze({
   0xe0a0: 'arrow_upward',
   0xe15f: 'chevron_right',
   0xe209: 'drive_file_move',
+  0xe2cb: 'restart_alt',
   0xe3ae: 'lock',
   0xe45c: 'open_in_full',
   0xe5cf: 'expand_more',
