@@ -25,7 +25,7 @@ it('draws the sample dosing chart: header text, cell text and markers, never the
   const grid = screen.getByRole('table');
   expect(grid.style.gridTemplateColumns).toBe('240px 480px');
   expect(grid.textContent ?? '').not.toMatch(/Couldn't render|\b(null|undefined|NaN)\b/);
-  const weight = screen.getByRole('button');
+  const weight = screen.getByRole('button', { name: /^Weight/ });
   expect([weight.textContent?.startsWith('Weight'), screen.getByRole('columnheader').textContent]).toEqual([true, 'Dose']);
   const firstBodyCell = () => screen.getAllByRole('cell')[0]!;
   expect(firstBodyCell().textContent?.startsWith('10 kg')).toBe(true);

@@ -2,7 +2,9 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterEach, describe, expect, it } from 'vitest';
 import { DocumentSection } from '../drugs/contentNode.ts';
 import { readOptionsTable } from '../drugs/tables/readOptionsTable.ts';
-import { SpanTableView } from './spanTableView.tsx';
+import { PushedPagesHost } from '../frame/navigation/pushedPagesHost.tsx';
+import { pushedPages } from '../frame/navigation/pushedPages.ts';
+import { FULL_SCREEN_TABLE_PAGE, SpanTableView } from './spanTableView.tsx';
 
 afterEach(cleanup);
 
@@ -36,7 +38,7 @@ describe('SpanTableView', () => {
   it('header cells show the options table text; tapping the sortable one cycles asc, desc, document order', () => {
     render(<SpanTableView layout={readOptionsTable(sample())} DataCell={DataCell} />);
     expect(screen.getByRole('columnheader').textContent).toBe('Drug name');
-    const sortable = screen.getByRole('button');
+    const sortable = screen.getByRole('button', { name: /Cost/ });
     expect(sortable.textContent).toContain('Cost & fee');
     expect(bodyNames()).toEqual(['three', 'ten', 'none', 'x']);
     fireEvent.click(sortable);
@@ -50,7 +52,7 @@ describe('SpanTableView', () => {
 
   it('keeps its sort when the layout changes', () => {
     const { rerender } = render(<SpanTableView layout={readOptionsTable(sample())} DataCell={DataCell} />);
-    fireEvent.click(screen.getByRole('button'));
+    fireEvent.click(screen.getByRole('button', { name: /Cost/ }));
     rerender(<SpanTableView layout={readOptionsTable(sample({ tableWidth: 900 }))} DataCell={DataCell} />);
     expect(bodyNames()).toEqual(['x', 'ten', 'three', 'none']);
   });
@@ -95,13 +97,61 @@ describe('SpanTableView', () => {
     expect(screen.getByRole('table').style.border).toBe('');
   });
 
-  it('the full-screen button hands over the table box', () => {
+  it('the sort icon follows the direction: arrow down for asc, arrow up for desc, the sort glyph (mirrored in RTL) for none', () => {
+    render(<SpanTableView layout={readOptionsTable(sample())} DataCell={DataCell} />);
+    const header = screen.getByRole('button', { name: /Cost/ });
+    const glyph = () => {
+      const icon = header.querySelector('[data-glyph]') as HTMLElement;
+      return [icon.dataset.glyph, icon.classList.contains('talvo-mirror-rtl')];
+    };
+    expect(glyph()).toEqual(['material-e5d2', true]);
+    fireEvent.click(header);
+    expect(glyph()).toEqual(['material-e097', false]);
+    fireEvent.click(header);
+    expect(glyph()).toEqual(['material-e0a0', false]);
+    expect(screen.getByRole('button', { name: 'Full screen' }).querySelector('[data-glyph]')?.getAttribute('data-glyph')).toBe('material-e45c');
+  });
+
+  it('full screen pushes the zoom page with the live table: sorting there sorts both, its taps stop at the page, Back closes it', () => {
+    const taps: string[] = [];
+    render(
+      <PushedPagesHost>
+        {/* A view around the table that reacts to taps (as a references flip view does). */}
+        <div onClick={() => taps.push('around the table')}>
+          <SpanTableView layout={readOptionsTable(sample())} DataCell={DataCell} />
+        </div>
+      </PushedPagesHost>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Full screen' }));
+    expect(taps).toEqual(['around the table']);
+    const page = screen.getByRole('region', { name: FULL_SCREEN_TABLE_PAGE });
+    const fullScreen = within(page).getByRole('table');
+    expect(within(page).getByTestId('zoom-layer').contains(fullScreen)).toBe(true);
+    fireEvent.click(within(fullScreen).getByRole('button', { name: /Cost/ }));
+    expect(taps).toEqual(['around the table']);
+    const names = (table: HTMLElement) => within(table).getAllByRole('cell').filter((c) => c.dataset.index === '0').map((c) => c.textContent);
+    expect(names(fullScreen)).toEqual(['x', 'ten', 'three', 'none']);
+    const inPlace = screen.getAllByRole('table', { hidden: true }).find((t) => !page.contains(t))!;
+    expect(names(inPlace)).toEqual(['x', 'ten', 'three', 'none']);
+    fireEvent.click(within(page).getByRole('button', { name: 'Back' }));
+    expect(screen.queryByRole('region', { name: FULL_SCREEN_TABLE_PAGE })).toBeNull();
+    expect(screen.getAllByRole('table')).toHaveLength(1);
+  });
+
+  it('the full-screen page closes when the table goes away; a caller can open the box its own way', () => {
+    const { rerender } = render(
+      <PushedPagesHost>
+        <SpanTableView layout={readOptionsTable(sample())} DataCell={DataCell} />
+      </PushedPagesHost>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Full screen' }));
+    expect(screen.getByRole('region', { name: FULL_SCREEN_TABLE_PAGE })).toBeTruthy();
+    rerender(<PushedPagesHost>{null}</PushedPagesHost>);
+    expect(screen.queryByRole('region', { name: FULL_SCREEN_TABLE_PAGE })).toBeNull();
+    cleanup();
     const opened: unknown[] = [];
     render(<SpanTableView layout={readOptionsTable(sample())} DataCell={DataCell} onOpenFullScreen={(box) => opened.push(box)} />);
     fireEvent.click(screen.getByRole('button', { name: 'Full screen' }));
-    expect(opened).toHaveLength(1);
-    cleanup();
-    render(<SpanTableView layout={readOptionsTable(sample())} DataCell={DataCell} />);
-    expect(screen.queryByRole('button', { name: 'Full screen' })).toBeNull();
+    expect([opened.length, pushedPages.snapshot().length]).toEqual([1, 0]);
   });
 });

@@ -1,8 +1,12 @@
 // The spanning table on a CSS grid: fixed column widths, cells placed with their spans, header rows
 // styled and tappable to sort where the layout allows it, data cell borders, sideways scrolling and a
 // full-screen button. The layout and sorting are the plain functions of spanTable.ts.
-import { useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import { createPortal } from 'react-dom';
+import { pushPage, type PushedPageHandle } from '../frame/navigation/pushedPages.ts';
 import { cssColor, white } from '../ui/colors.ts';
+import { Icon } from '../ui/icon.tsx';
+import { ZoomPage } from '../ui/zoomPage.tsx';
 import type { ContentNode } from '../drugs/contentNode.ts';
 import type { MonographTableLayout } from '../drugs/tables/tableLayout.ts';
 import {
@@ -24,18 +28,25 @@ const HEADER_TEXT = 0xff6b7280;
 const SORT_ICON_COLOR = 0xff4f46e5;
 const FULL_SCREEN_BUTTON = 0x8f000000;
 
-/** The sort icon's mark and its accessible name, by direction. */
-const SORT_MARK: Readonly<Record<TableSortDirection, { mark: string; label: string }>> = Object.freeze({
-  asc: { mark: '↓', label: 'Sorted, larger first' },
-  desc: { mark: '↑', label: 'Sorted, smaller first' },
-  none: { mark: '↕', label: 'Not sorted' },
+const FULL_SCREEN_GLYPH = 0xe45c;
+/** The full-screen table's scale limits. */
+export const TABLE_ZOOM_MIN_SCALE = 0.2;
+export const TABLE_ZOOM_MAX_SCALE = 8;
+/** The pushed full-screen page's name. */
+export const FULL_SCREEN_TABLE_PAGE = 'Table';
+
+/** The sort icon's glyph and its accessible name, by direction. */
+const SORT_ICON: Readonly<Record<TableSortDirection, { glyph: 0xe097 | 0xe0a0 | 0xe5d2; label: string }>> = Object.freeze({
+  asc: { glyph: 0xe097, label: 'Sorted, larger first' },
+  desc: { glyph: 0xe0a0, label: 'Sorted, smaller first' },
+  none: { glyph: 0xe5d2, label: 'Not sorted' },
 });
 
 export interface SpanTableViewProps {
   readonly layout: MonographTableLayout;
   /** Draws a data cell's node (the content node view). */
   readonly DataCell: ComponentType<{ node: ContentNode }>;
-  /** Opens the table box full screen; without it there is no full-screen button. */
+  /** Opens the table box full screen instead of the pushed zoom page. */
   readonly onOpenFullScreen?: (tableBox: ReactNode) => void;
 }
 
@@ -82,7 +93,7 @@ function HeaderCell(props: {
     WebkitBoxOrient: 'vertical',
     overflow: 'hidden',
   };
-  const sort = SORT_MARK[direction];
+  const sort = SORT_ICON[direction];
   return (
     <div
       style={style}
@@ -95,8 +106,8 @@ function HeaderCell(props: {
     >
       <div style={textStyle}>{content}</div>
       {sortable ? (
-        <span aria-label={sort.label} data-sort={direction} style={{ fontSize: 18, width: 18, color: cssColor(SORT_ICON_COLOR) }}>
-          {sort.mark}
+        <span role="img" aria-label={sort.label} data-sort={direction} style={{ display: 'inline-flex', flex: 'none' }}>
+          <Icon glyph={{ font: 'material', codePoint: sort.glyph }} size={18} color={SORT_ICON_COLOR} mirrorInRtl={direction === 'none'} />
         </span>
       ) : null}
       {last ? null : (
@@ -181,35 +192,91 @@ export function SpanTableBox({
   );
 }
 
+const stopHere = (event: SyntheticEvent) => event.stopPropagation();
+
+/**
+ * The full-screen copy of the table box, drawn from the table's own place in the tree into the
+ * pushed page (so it keeps every provider the table has). Its events end here: a tap in the
+ * full-screen table must not reach the views around the table below the page.
+ */
+function FullScreenBox({ target, children }: { target: HTMLElement; children: ReactNode }) {
+  return createPortal(
+    <div
+      onClick={stopHere}
+      onDoubleClick={stopHere}
+      onKeyDown={stopHere}
+      onPointerDown={stopHere}
+      onPointerUp={stopHere}
+      onPointerMove={stopHere}
+      onMouseDown={stopHere}
+      onMouseUp={stopHere}
+      onTouchStart={stopHere}
+      onTouchEnd={stopHere}
+    >
+      {children}
+    </div>,
+    target,
+  );
+}
+
 /** The table in a sideways scroll view, with its sort state (kept while the view lives, whatever the layout). */
 export function SpanTableView({ layout, DataCell, onOpenFullScreen }: SpanTableViewProps) {
   const [sort, setSort] = useState<TableSortState>(UNSORTED);
+  const [fullScreenTarget, setFullScreenTarget] = useState<HTMLElement | null>(null);
+  const fullScreenPage = useRef<PushedPageHandle<void> | null>(null);
   const onSort = (index: number) => setSort((current) => sortAfterTap(current, index));
   const box = <SpanTableBox layout={layout} DataCell={DataCell} sort={sort} onSort={onSort} />;
+
+  // The full-screen page shows this view's table; it closes when the view goes away.
+  useEffect(() => () => fullScreenPage.current?.pop(), []);
+
+  const openFullScreen = () => {
+    if (onOpenFullScreen) {
+      onOpenFullScreen(box);
+      return;
+    }
+    if (fullScreenPage.current) return;
+    void pushPage<void>(
+      (page) => {
+        fullScreenPage.current = page;
+        return (
+          <ZoomPage title="" minScale={TABLE_ZOOM_MIN_SCALE} maxScale={TABLE_ZOOM_MAX_SCALE} onClose={() => page.pop()}>
+            <div data-full-screen-table="" ref={setFullScreenTarget} />
+          </ZoomPage>
+        );
+      },
+      { name: FULL_SCREEN_TABLE_PAGE },
+    ).then(() => {
+      fullScreenPage.current = null;
+      setFullScreenTarget(null);
+    });
+  };
+
   return (
     <div style={{ position: 'relative' }}>
       <div style={{ overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain' }}>{box}</div>
-      {onOpenFullScreen ? (
-        <button
-          type="button"
-          aria-label="Full screen"
-          onClick={() => onOpenFullScreen(box)}
-          style={{
-            position: 'absolute',
-            top: 4,
-            right: 4,
-            width: 36,
-            height: 36,
-            border: 'none',
-            background: cssColor(FULL_SCREEN_BUTTON),
-            color: cssColor(white),
-            fontSize: 24,
-            cursor: 'pointer',
-          }}
-        >
-          ⛶
-        </button>
-      ) : null}
+      <button
+        type="button"
+        aria-label="Full screen"
+        onClick={openFullScreen}
+        style={{
+          position: 'absolute',
+          top: 4,
+          right: 4,
+          width: 36,
+          height: 36,
+          padding: 0,
+          border: 'none',
+          background: cssColor(FULL_SCREEN_BUTTON),
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
+      >
+        <Icon glyph={{ font: 'material', codePoint: FULL_SCREEN_GLYPH }} size={24} color={white} />
+      </button>
+      {fullScreenTarget ? <FullScreenBox target={fullScreenTarget}>{box}</FullScreenBox> : null}
     </div>
   );
 }

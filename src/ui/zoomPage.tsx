@@ -2,7 +2,7 @@
 // button, and a zoom view over the content. Pinch, wheel and drag zoom and pan within the page's
 // scale limits; a double tap zooms three times at the tap and back; reset glides back to the start.
 // The page is pushed by its caller, which hands in the close callback.
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AnimationController } from './animationController.ts';
 import { cssColor } from './colors.ts';
 import type { FrameScheduler } from './frames.ts';
@@ -98,85 +98,88 @@ function ZoomView({ limits, controller, children }: { limits: ScaleLimits; contr
     return clampToView(next, { width: view.clientWidth, height: view.clientHeight }, { width: layer.offsetWidth, height: layer.offsetHeight });
   }, []);
 
+  // Native listeners, so that content drawn into the layer from elsewhere in the tree (a portal)
+  // still reaches them, and so that the wheel can be kept from scrolling the page.
   useEffect(() => {
     const view = viewRef.current;
     if (!view) return;
+    const g = gesture.current;
+    const taps = detector.current;
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
       const pixels = event.deltaMode === 1 ? event.deltaY * 16 : event.deltaMode === 2 ? event.deltaY * view.clientHeight : event.deltaY;
       const factor = Math.exp(-pixels * WHEEL_ZOOM_PER_PIXEL);
       controller.set(bounded(zoomAbout(controller.transform, factor, local(event.clientX, event.clientY), limits)));
     };
-    view.addEventListener('wheel', onWheel, { passive: false });
-    return () => view.removeEventListener('wheel', onWheel);
-  }, [controller, bounded, local, limits]);
-
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const at = local(event.clientX, event.clientY);
-    const g = gesture.current;
-    g.pointers.set(event.pointerId, at);
-    if (g.pointers.size === 1) {
-      g.pressStart = at;
-      g.panning = false;
-      detector.current.pointerDown(at, event.timeStamp);
-    } else {
-      // A second finger: a pinch, no tap.
-      g.pressStart = undefined;
-      detector.current.cancel();
-      controller.stop();
-      viewRef.current?.setPointerCapture?.(event.pointerId);
-    }
-  };
-
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
-    const before = g.pointers.get(event.pointerId);
-    if (!before) return;
-    const at = local(event.clientX, event.clientY);
-    detector.current.pointerMove(at);
-    if (g.pointers.size >= 2) {
-      const previous = centroidAndSpan([...g.pointers.values()]);
+    const onPointerDown = (event: PointerEvent) => {
+      const at = local(event.clientX, event.clientY);
       g.pointers.set(event.pointerId, at);
-      const next = centroidAndSpan([...g.pointers.values()]);
-      const factor = previous.span > 0 ? next.span / previous.span : 1;
-      const zoomed = zoomAbout(controller.transform, factor, previous.centre, limits);
-      controller.set(bounded(panBy(zoomed, next.centre.x - previous.centre.x, next.centre.y - previous.centre.y)));
-      return;
-    }
-    g.pointers.set(event.pointerId, at);
-    if (!g.panning) {
-      if (!g.pressStart || Math.hypot(at.x - g.pressStart.x, at.y - g.pressStart.y) <= TAP_SLOP) return;
-      // The press became a drag: it pans from here on, and the drag's own clicks go nowhere.
-      g.panning = true;
-      controller.stop();
-      viewRef.current?.setPointerCapture?.(event.pointerId);
-    }
-    controller.set(bounded(panBy(controller.transform, at.x - before.x, at.y - before.y)));
-  };
-
-  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const g = gesture.current;
-    if (!g.pointers.has(event.pointerId)) return;
-    g.pointers.delete(event.pointerId);
-    if (g.pointers.size > 0) return;
-    g.pressStart = undefined;
-    g.panning = false;
-    if (cancelled) {
-      detector.current.cancel();
-      return;
-    }
-    const tap = detector.current.pointerUp(local(event.clientX, event.clientY), event.timeStamp);
-    if (tap) controller.doubleTap(tap);
-  };
+      if (g.pointers.size === 1) {
+        g.pressStart = at;
+        g.panning = false;
+        taps.pointerDown(at, event.timeStamp);
+      } else {
+        // A second finger: a pinch, no tap.
+        g.pressStart = undefined;
+        taps.cancel();
+        controller.stop();
+        view.setPointerCapture?.(event.pointerId);
+      }
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      const before = g.pointers.get(event.pointerId);
+      if (!before) return;
+      const at = local(event.clientX, event.clientY);
+      taps.pointerMove(at);
+      if (g.pointers.size >= 2) {
+        const previous = centroidAndSpan([...g.pointers.values()]);
+        g.pointers.set(event.pointerId, at);
+        const next = centroidAndSpan([...g.pointers.values()]);
+        const factor = previous.span > 0 ? next.span / previous.span : 1;
+        const zoomed = zoomAbout(controller.transform, factor, previous.centre, limits);
+        controller.set(bounded(panBy(zoomed, next.centre.x - previous.centre.x, next.centre.y - previous.centre.y)));
+        return;
+      }
+      g.pointers.set(event.pointerId, at);
+      if (!g.panning) {
+        if (!g.pressStart || Math.hypot(at.x - g.pressStart.x, at.y - g.pressStart.y) <= TAP_SLOP) return;
+        // The press became a drag: it pans from here on, and the drag's own clicks go nowhere.
+        g.panning = true;
+        controller.stop();
+        view.setPointerCapture?.(event.pointerId);
+      }
+      controller.set(bounded(panBy(controller.transform, at.x - before.x, at.y - before.y)));
+    };
+    const onPointerEnd = (event: PointerEvent) => {
+      if (!g.pointers.has(event.pointerId)) return;
+      g.pointers.delete(event.pointerId);
+      if (g.pointers.size > 0) return;
+      g.pressStart = undefined;
+      g.panning = false;
+      if (event.type === 'pointercancel') {
+        taps.cancel();
+        return;
+      }
+      const tap = taps.pointerUp(local(event.clientX, event.clientY), event.timeStamp);
+      if (tap) controller.doubleTap(tap);
+    };
+    const listeners = [
+      ['wheel', onWheel],
+      ['pointerdown', onPointerDown],
+      ['pointermove', onPointerMove],
+      ['pointerup', onPointerEnd],
+      ['pointercancel', onPointerEnd],
+    ] as const;
+    for (const [type, listener] of listeners) view.addEventListener(type, listener as EventListener, { passive: type !== 'wheel' });
+    return () => {
+      for (const [type, listener] of listeners) view.removeEventListener(type, listener as EventListener);
+    };
+  }, [controller, bounded, local, limits]);
 
   return (
     <div
       ref={viewRef}
       data-testid="zoom-view"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(event) => onPointerEnd(event, false)}
-      onPointerCancel={(event) => onPointerEnd(event, true)}
       style={{ position: 'relative', flex: 1, overflow: 'hidden', touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none' }}
     >
       <div
