@@ -158,16 +158,13 @@ describe('HtmlContentView images', () => {
     printed.mockRestore();
   });
 
-  it('an empty box or a view without a viewer does not open anything or touch the zoom', () => {
+  // Without a viewer of the page's own the image node pushes the zoom page (HtmlImageNode.test.tsx).
+  it('an empty box does not open anything or touch the zoom', () => {
     const openImage = vi.fn(() => Promise.resolve());
     const first = draw({ html: container('<img src="javascript:x">') }, { openImage });
     fireEvent.click(screen.getByTestId('html-image-box'));
     expect(openImage).not.toHaveBeenCalled();
     expect(first.zoom.percent).toBe(0);
-    cleanup();
-    const second = draw({ html: container('<img src="https://c.example/a.png">') });
-    fireEvent.click(screen.getByTestId('html-image-box'));
-    expect(second.zoom.percent).toBe(0);
   });
 
   it('an image outside a container is drawn plainly only from an allowed address', () => {

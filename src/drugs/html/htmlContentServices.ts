@@ -15,7 +15,7 @@ export interface ImageViewerRequest {
 export interface HtmlContentServices {
   /** A tapped link's address, as written in the content (the deep-link handler decides what opens). */
   readonly openLink: (href: string) => void;
-  /** Shows the image viewer page; settles when that page closes. Without it, an image tap does nothing. */
+  /** Shows the image viewer page; settles when that page closes. Without it, an image tap pushes the zoom page. */
   readonly openImage?: (image: ImageViewerRequest) => Promise<void>;
   /** The address relative image sources are read against, and whose origin counts as the app's own. */
   readonly baseAddress?: string;
