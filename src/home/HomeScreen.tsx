@@ -1,0 +1,172 @@
+// The first page of the home tab: the editors' feed of carousels, filtered for the signed-in
+// user's institution type, under a floating bar that slides up by at most 40 points as the feed
+// scrolls. The feed comes from the live repository, or from the device copy until it answers.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Account } from '../account/account.ts';
+import { reportError } from '../core/crash/crashReporter.ts';
+import { setLibraryOpenedFromHome } from '../core/preferences/libraryOpenedFromHome.ts';
+import { useRemoteConfig } from '../core/remoteConfig/remoteConfigContext.ts';
+import { useSignedInAccount } from '../frame/providers/RootProviders.tsx';
+import { useShellProvided } from '../frame/providers/shellProviders.ts';
+import { useSessionRouter } from '../frame/navigation/sessionRouterContext.tsx';
+import { goToIndex, goToLibrary, pushLocation } from '../frame/routes/navigation.ts';
+import type { DocumentClient } from '../platform/documents/documentClient.ts';
+import { HomeFeedCarouselView } from './HomeFeedCarouselView.tsx';
+import { HOME_FEED_REPOSITORY } from './homeFeedProvider.ts';
+import { homeFeedCarouselToJson, type HomeFeedCard, type HomeFeedCarousel } from './homeFeedRecords.ts';
+import { loadCachedHomeFeed, type HomeFeed, type HomeFeedImageStore, type HomeFeedRepository } from './homeFeedRepository.ts';
+import { filterHomeFeedCarousel, homeFeedCardAction, homeFeedStripHeight } from './homeFeedView.ts';
+import { HomeTopBar } from './HomeTopBar.tsx';
+import { topBarOffer, topBarSlide } from './homeTopBarOffer.ts';
+import { PreferencesStore } from '../core/preferences/preferencesStore.ts';
+
+export interface HomeScreenServices {
+  readonly documents: Pick<DocumentClient, 'watchQuery'>;
+  /** Pushes the pill counter above the tab shell. */
+  readonly openVision: () => void;
+  /** Opens an address outside the app; false when it may not be opened. */
+  readonly openExternal: (url: string) => boolean;
+  /** Opens an embedded web page of the address; null shows that the link has been removed. */
+  readonly openEmbed: (url: string | null) => void;
+  /** The device copy of the feed; the preferences by default. */
+  readonly cache?: HomeFeedImageStore;
+}
+
+/**
+ * The feed the screen shows: the repository's, or while it has none the device copy. A copy read
+ * after the live feed arrived, or after a later load started, is dropped.
+ */
+export function useHomeFeedForScreen(repository: HomeFeedRepository, cache: HomeFeedImageStore): HomeFeed | null {
+  const [feed, setFeed] = useState<HomeFeed | null>(repository.feed);
+  const loads = useRef(0);
+  useEffect(() => {
+    const load = () => {
+      const started = ++loads.current;
+      if (repository.feed !== null) {
+        setFeed(repository.feed);
+        return;
+      }
+      loadCachedHomeFeed(cache).then(
+        (cached) => {
+          if (started === loads.current && repository.feed === null) setFeed(cached);
+        },
+        (error: unknown) => {
+          if (started !== loads.current) return;
+          reportError(error, { reason: 'The home feed kept on the device could not be read' });
+          setFeed(null);
+        },
+      );
+    };
+    load();
+    const stop = repository.addListener(load);
+    return () => {
+      loads.current++;
+      stop();
+    };
+  }, [repository, cache]);
+  return feed;
+}
+
+/** Renders its carousel once it comes near the viewport; until then a box of its height. */
+function NearViewport({ estimate, children }: { estimate: number; children: ReactNode }) {
+  const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (near || !box.current) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) setNear(true);
+    }, { rootMargin: '800px 0px' });
+    observer.observe(box.current);
+    return () => observer.disconnect();
+  }, [near]);
+  return near ? <>{children}</> : <div ref={box} style={{ height: estimate }} />;
+}
+
+function carouselKey(carousel: HomeFeedCarousel, index: number): string {
+  return `${index}:${JSON.stringify(homeFeedCarouselToJson(carousel))}`;
+}
+
+export function HomeScreen({ services }: { services: HomeScreenServices }): ReactNode {
+  const router = useSessionRouter();
+  const remoteConfig = useRemoteConfig();
+  const signedIn = useSignedInAccount();
+  const repository = useShellProvided(HOME_FEED_REPOSITORY, { listen: false }).get();
+  const feed = useHomeFeedForScreen(repository, services.cache ?? PreferencesStore.instance);
+  const [offset, setOffset] = useState(0);
+
+  const account = signedIn.account as Account | null;
+  const institutionType = signedIn.institutionCode ?? 0;
+  const offer = topBarOffer({
+    visionEnabled: remoteConfig.visionEnabled,
+    signedIn: signedIn.uid !== null,
+    account: account === null ? null : { enableTalvVision: account.enableTalvVision, storageSize: account.storageSize, affiliation: signedIn.affiliation },
+  });
+
+  const openCard = (card: HomeFeedCard) => {
+    const action = homeFeedCardAction(card);
+    switch (action.kind) {
+      case 'location':
+        void pushLocation(router, action.location);
+        return;
+      case 'external':
+        if (!services.openExternal(action.url)) reportError(new Error(`The home feed card's outside link was not opened: ${action.url}`));
+        return;
+      case 'embed':
+        if (action.url === null) reportError(new Error(`The home feed card's embedded link cannot be opened: ${JSON.stringify(card.url)}`));
+        services.openEmbed(action.url);
+        return;
+      case 'refused':
+        reportError(new Error(action.reason));
+        return;
+      case 'none':
+        return;
+    }
+  };
+
+  return (
+    <div data-home-screen="" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#FFFFFF' }}>
+      {feed !== null && (
+        <div
+          data-home-feed=""
+          onScroll={(event) => setOffset(event.currentTarget.scrollTop)}
+          style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: 'calc(env(safe-area-inset-top) + 120px)', paddingBottom: 120, boxSizing: 'border-box' }}
+        >
+          {feed.map((carousel, index) => {
+            const shown = filterHomeFeedCarousel(carousel, institutionType);
+            if (shown === null) return null;
+            return (
+              <NearViewport key={carouselKey(carousel, index)} estimate={31 + (homeFeedStripHeight(shown) ?? 0) + 8}>
+                <HomeFeedCarouselView carousel={shown} onOpenCard={openCard} />
+              </NearViewport>
+            );
+          })}
+        </div>
+      )}
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: 'calc(env(safe-area-inset-top) + 100px)',
+          transform: `translateY(${-topBarSlide(offset)}px)`,
+          zIndex: 1,
+        }}
+      >
+        <HomeTopBar
+          showVision={offer.vision}
+          showLibrary={offer.library}
+          offerHintDot={offer.hintDot}
+          uid={signedIn.uid}
+          documents={services.documents}
+          onVision={services.openVision}
+          onLibrary={() => {
+            setLibraryOpenedFromHome();
+            void goToLibrary(router);
+          }}
+          onSearch={() => void goToIndex(router)}
+        />
+      </div>
+    </div>
+  );
+}
