@@ -73,6 +73,20 @@ describe('SpanTableView', () => {
     });
   });
 
+  it.each([
+    ['no widths', undefined, 600, '200px 200px 200px'],
+    ['[1, -1] sums to 0: even', [1, -1], 600, '200px 200px 200px'],
+    ['[1, 1, 2]', [1, 1, 2], 400, '100px 100px 200px'],
+    ['a non-numeric width reads 150', ['x', 150, 300], 600, '150px 150px 300px'],
+    ['tableWidth 0 derives 200 per column', [2, 1, 1], 0, '300px 150px 150px'],
+  ])('column widths: %s', (_, widths, tableWidth, template) => {
+    const table = node('table', '', { numberOfHeaderRows: 0, tableWidth, ...(widths ? { widths } : {}) }, [
+      row(node('cell', 'a'), node('cell', 'b'), node('cell', 'c')),
+    ]);
+    render(<SpanTableView layout={readOptionsTable(table)} DataCell={DataCell} />);
+    expect(screen.getByRole('table').style.gridTemplateColumns).toBe(template);
+  });
+
   it('draws data cell borders: none on row 0 top or the last column right, none at all for thickness 0', () => {
     const table = (borderThickness: number) =>
       node('table', '', { numberOfHeaderRows: 0, borderThickness }, [row(node('cell', 'a'), node('cell', 'b')), row(node('cell', 'c'), node('cell', 'd'))]);
