@@ -9,13 +9,13 @@ import { useRemoteConfig } from '../core/remoteConfig/remoteConfigContext.ts';
 import { useSignedInAccount } from '../frame/providers/RootProviders.tsx';
 import { useShellProvided } from '../frame/providers/shellProviders.ts';
 import { useSessionRouter } from '../frame/navigation/sessionRouterContext.tsx';
-import { goToIndex, goToLibrary, pushLocation } from '../frame/routes/navigation.ts';
+import { goToIndex, goToLibrary } from '../frame/routes/navigation.ts';
 import type { DocumentClient } from '../platform/documents/documentClient.ts';
 import { HomeFeedCarouselView } from './HomeFeedCarouselView.tsx';
 import { HOME_FEED_REPOSITORY } from './homeFeedProvider.ts';
 import { homeFeedCarouselToJson, type HomeFeedCard, type HomeFeedCarousel } from './homeFeedRecords.ts';
 import { loadCachedHomeFeed, type HomeFeed, type HomeFeedImageStore, type HomeFeedRepository } from './homeFeedRepository.ts';
-import { filterHomeFeedCarousel, homeFeedCardAction, homeFeedStripHeight } from './homeFeedView.ts';
+import { filterHomeFeedCarousel, homeFeedStripHeight } from './homeFeedView.ts';
 import { HomeTopBar } from './HomeTopBar.tsx';
 import { topBarOffer, topBarSlide } from './homeTopBarOffer.ts';
 import { PreferencesStore } from '../core/preferences/preferencesStore.ts';
@@ -24,10 +24,11 @@ export interface HomeScreenServices {
   readonly documents: Pick<DocumentClient, 'watchQuery'>;
   /** Pushes the pill counter above the tab shell. */
   readonly openVision: () => void;
-  /** Opens an address outside the app; false when it may not be opened. */
-  readonly openExternal: (url: string) => boolean;
-  /** Opens an embedded web page of the address; null shows that the link has been removed. */
-  readonly openEmbed: (url: string | null) => void;
+  /**
+   * Opens a card's link by its type ("internal_link", "external_link", "embed"); any other type
+   * opens nothing. A link that cannot be opened opens nothing and is reported there.
+   */
+  readonly openCardLink: (url: string, type: string) => void;
   /** The device copy of the feed; the preferences by default. */
   readonly cache?: HomeFeedImageStore;
 }
@@ -102,26 +103,7 @@ export function HomeScreen({ services }: { services: HomeScreenServices }): Reac
     account: account === null ? null : { enableTalvVision: account.enableTalvVision, storageSize: account.storageSize, affiliation: signedIn.affiliation },
   });
 
-  const openCard = (card: HomeFeedCard) => {
-    const action = homeFeedCardAction(card);
-    switch (action.kind) {
-      case 'location':
-        void pushLocation(router, action.location);
-        return;
-      case 'external':
-        if (!services.openExternal(action.url)) reportError(new Error(`The home feed card's outside link was not opened: ${action.url}`));
-        return;
-      case 'embed':
-        if (action.url === null) reportError(new Error(`The home feed card's embedded link cannot be opened: ${JSON.stringify(card.url)}`));
-        services.openEmbed(action.url);
-        return;
-      case 'refused':
-        reportError(new Error(action.reason));
-        return;
-      case 'none':
-        return;
-    }
-  };
+  const openCard = (card: HomeFeedCard) => services.openCardLink(card.url, card.type);
 
   return (
     <div data-home-screen="" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#FFFFFF' }}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { homeFeedCarouselFromJson, homeFeedCardFromJson } from './homeFeedRecords.ts';
-import { filterHomeFeedCarousel, homeFeedCardAction, homeFeedStripHeight } from './homeFeedView.ts';
+import { homeFeedCarouselFromJson } from './homeFeedRecords.ts';
+import { filterHomeFeedCarousel, homeFeedStripHeight } from './homeFeedView.ts';
 
 const carouselOf = (items: Record<string, unknown>[], extra: Record<string, unknown> = {}) =>
   homeFeedCarouselFromJson({ heading: 'H', height: 150, itemSpacing: 30, items, ...extra });
@@ -40,32 +40,5 @@ describe('homeFeedStripHeight', () => {
     ['100 with both', 100, [{ title: 't' }, { subtitle: 's' }], 199],
   ])('%s', (_, height, items, strip) => {
     expect(homeFeedStripHeight(carouselOf(items, { height }))).toBe(strip);
-  });
-});
-
-describe('homeFeedCardAction', () => {
-  const action = (type: string, url: string) => homeFeedCardAction(homeFeedCardFromJson({ type, url }));
-  it.each([
-    ['internal_link', 'https://x.example/drugs/abc?route=oral', { kind: 'location', location: '/drugs/abc' }],
-    ['internal_link', '/drugs/abc', { kind: 'location', location: '/drugs/abc' }],
-    ['internal_link', '/content/a%2Fb', { kind: 'location', location: '/content/a%2Fb' }],
-    ['external_link', 'https://example.org/a', { kind: 'external', url: 'https://example.org/a' }],
-    ['embed', 'https://w.example/p?x=1', { kind: 'embed', url: 'https://w.example/p?x=1' }],
-    ['embed', 'http://[bad', { kind: 'embed', url: null }],
-    ['embed', 'javascript:alert(1)', { kind: 'embed', url: null }],
-    ['video', 'https://v.example/1', { kind: 'none' }],
-    ['', 'https://v.example/1', { kind: 'none' }],
-  ])('%s %s', (type, url, expected) => {
-    expect(action(type, url)).toEqual(expected);
-  });
-
-  it.each([
-    ['external_link', 'javascript:alert(1)'],
-    ['external_link', 'http://[bad'],
-    ['external_link', '/relative'],
-    ['internal_link', 'javascript:alert(1)'],
-    ['internal_link', 'http://[bad'],
-  ])('%s %s is refused', (type, url) => {
-    expect(action(type, url).kind).toBe('refused');
   });
 });
