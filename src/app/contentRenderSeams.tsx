@@ -1,0 +1,89 @@
+// Every seam of the content renderer, wired for pages inside a work session: HTML links go to the
+// frame's deep-link handler on the session's router and images open the image viewer; tables,
+// references and expandables are the features' views; content links open content pages on the
+// router and embeds as the link web page; resource buttons record their opening first.
+import { useMemo, type ReactNode } from 'react';
+import { defaultContentLinkServices, openLinkWebPage } from '../account/pages/openContentLinkByKind.tsx';
+import { reportError } from '../core/crash/crashReporter.ts';
+import { useAnalyticsNotification } from '../core/tracking/analyticsNotifications.tsx';
+import type { ContentLinkTile } from '../drugs/contentLinkTile.ts';
+import type { ContentNode } from '../drugs/contentNode.ts';
+import { deepLinkHtmlServices } from '../drugs/html/deepLinkHtmlServices.ts';
+import { HtmlContentServicesContext, type ImageViewerRequest } from '../drugs/html/htmlContentServices.ts';
+import { htmlToPlainText } from '../drugs/html/htmlToPlainText.ts';
+import { RenderSeamsProvider, type RenderSeams } from '../drugs/render/renderSeams.tsx';
+import { pushPage } from '../frame/navigation/pushedPages.ts';
+import { useSessionRouter } from '../frame/navigation/sessionRouterContext.tsx';
+import { contentRouteLocation } from '../frame/routes/locations.ts';
+import type { DeepLinkServices } from '../frame/routes/deepLinks.ts';
+import type { SessionRouter } from '../frame/routes/sessionRouter.ts';
+import { OptionsTableView } from '../monographs/optionsTableView.tsx';
+import { openExternalUrl } from '../platform/openExternalUrl.ts';
+import { openContentLinkTile } from '../search/links/openContentLinkTile.ts';
+import { ZoomPage } from '../ui/zoomPage.tsx';
+
+/** Recorded when a resource button's link is opened, before it opens. */
+export const RESOURCE_ACCESSED_EVENT = 'content_page_resource_accessed';
+export const IMAGE_VIEWER_PAGE = 'Image';
+export const IMAGE_ZOOM_LIMITS = Object.freeze({ min: 0.8, max: 8 });
+
+const reportOnce = (error: unknown) => reportError(error);
+
+function deepLinkServices(): DeepLinkServices {
+  return { webAppHost: __TALVO_SETTINGS__.productionWebAppHost, openExternalUrl: (url) => openExternalUrl(url), reportError: reportOnce };
+}
+
+/** The image viewer: the picture on the zoom page, titled; settles once it is closed. */
+export function openImageViewer(image: ImageViewerRequest): Promise<void> {
+  return pushPage<void>(
+    (page) => (
+      <ZoomPage title={image.title} minScale={IMAGE_ZOOM_LIMITS.min} maxScale={IMAGE_ZOOM_LIMITS.max} onClose={() => page.pop()}>
+        <div data-testid="image-viewer" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <img
+            src={image.address}
+            alt={image.title}
+            referrerPolicy="no-referrer"
+            draggable={false}
+            style={{ maxWidth: '100%', maxHeight: '100%', aspectRatio: String(image.aspectRatio), objectFit: 'contain' }}
+          />
+        </div>
+      </ZoomPage>
+    ),
+    { name: IMAGE_VIEWER_PAGE },
+  ).then(() => undefined);
+}
+
+export interface ContentSeamServices {
+  readonly router: SessionRouter;
+  readonly notify: ReturnType<typeof useAnalyticsNotification>;
+}
+
+/** The seams of the content renderer for pages on `router`. */
+export function contentRenderSeams({ router, notify }: ContentSeamServices): Partial<RenderSeams> {
+  const links = { ...defaultContentLinkServices(router), reportError: reportOnce };
+  return {
+    OptionsTableView: OptionsTableView as RenderSeams['OptionsTableView'],
+    openContentLink: (kind: 'drug.contentItem' | 'drug.embed', link: string, node: ContentNode) => {
+      if (kind === 'drug.contentItem') void router.push(contentRouteLocation({ id: link }));
+      else openLinkWebPage(links, link, htmlToPlainText(node.content).trim());
+    },
+    openContentLinkTile: (tile: ContentLinkTile) => openContentLinkTile(tile, { ...links, notify }),
+    recordResourceAccess: (link: string) => notify({ name: RESOURCE_ACCESSED_EVENT, properties: { resource_link: link } }),
+    openExternalLink: (link: string) => {
+      if (!openExternalUrl(link)) reportOnce(new Error(`Broken link: ${link}`));
+    },
+  };
+}
+
+/** Wires every seam of the content renderer (and the HTML view's services) for the pages below it. */
+export function ContentRenderSeamsProvider({ children }: { children?: ReactNode }): ReactNode {
+  const router = useSessionRouter();
+  const notify = useAnalyticsNotification();
+  const seams = useMemo(() => contentRenderSeams({ router, notify }), [router, notify]);
+  const htmlServices = useMemo(() => deepLinkHtmlServices(router, deepLinkServices(), openImageViewer), [router]);
+  return (
+    <HtmlContentServicesContext.Provider value={htmlServices}>
+      <RenderSeamsProvider seams={seams}>{children}</RenderSeamsProvider>
+    </HtmlContentServicesContext.Provider>
+  );
+}
