@@ -35,7 +35,7 @@ class Member<N extends string> implements VocabularyMember<N> {
 
 function vocabulary<N extends string>(title: string, names: readonly N[]): Readonly<Record<N, VocabularyMember<N>>> & { readonly values: readonly VocabularyMember<N>[] } {
   const members = names.map((name, index) => new Member(title, name, index));
-  const table = Object.fromEntries(members.map((member) => [member.name, member])) as Record<N, VocabularyMember<N>>;
+  const table = Object.fromEntries(members.map((member) => [member.name, member])) as unknown as Record<N, VocabularyMember<N>>;
   return Object.freeze({ ...table, values: Object.freeze(members) });
 }
 

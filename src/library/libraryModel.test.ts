@@ -20,7 +20,7 @@ function setup(documents: Record<string, Record<string, unknown>> = {}, function
   const store = new MemoryDocumentStore();
   for (const [id, data] of Object.entries(documents)) store.documents.set(`library/${id}`, data);
   const calls: string[] = [];
-  const fns: FunctionsClient = functions ?? { call: async (name) => (calls.push(name), { data: null }) };
+  const fns: FunctionsClient = functions ?? { call: async <T,>(name: string) => (calls.push(name), { data: null as T }) };
   const events: LibraryEvent[] = [];
   const reports: { error: unknown; reason: string }[] = [];
   const model = new LibraryModel({
@@ -73,7 +73,7 @@ describe('library model: the live query', () => {
         names.push(name);
         attempts++;
         if (attempts === 1) return Promise.reject(new Error('unavailable'));
-        return new Promise((resolve) => (resolveCall = () => resolve({ data: null })));
+        return new Promise((resolve) => (resolveCall = () => resolve({ data: null as never })));
       },
     };
     const { model, store } = setup({ x: folder('x', 'nowhere') }, functions);
