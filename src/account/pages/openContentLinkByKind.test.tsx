@@ -51,11 +51,11 @@ function services(overrides: Partial<ContentLinkServices> = {}) {
     router: { push } as unknown as SessionRouter,
     openExternalUrl: vi.fn(() => true),
     pushLinkWebPage: vi.fn(() => Promise.resolve()),
-    showNotice: vi.fn(),
-    reportError: vi.fn(),
     ...overrides,
   };
-  return { ...base, push };
+  const reportError = vi.fn((_error: unknown) => {});
+  const showNotice = vi.fn((_text: string) => {});
+  return { ...base, reportError, showNotice, push };
 }
 
 describe('openContentLinkByKind', () => {

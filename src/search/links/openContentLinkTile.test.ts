@@ -5,6 +5,7 @@ import { LINK_REMOVED_TEXT } from '../../account/pages/openContentLinkByKind.tsx
 import { RefusedLinkError } from '../../account/pages/linkWebPage.tsx';
 import { contentLinkTargetUri } from './contentLinkTiles.ts';
 import { openContentLinkTile } from './openContentLinkTile.ts';
+import type { AnalyticsEventNotification } from '../../core/tracking/tracker.ts';
 
 const tile = (linkType: string | null, target: string, title: string | null = 'Tile'): ContentLinkTile => ({
   linkType,
@@ -27,7 +28,9 @@ function tap(t: ContentLinkTile, options: { opens?: boolean; pushFails?: boolean
     }),
     showNotice: vi.fn(),
     reportError: vi.fn(),
-    notify: vi.fn(() => calls.push('notified')),
+    notify: vi.fn((_notification: AnalyticsEventNotification) => {
+      calls.push('notified');
+    }),
   };
   openContentLinkTile(t, services);
   return { ...services, push, calls, event: services.notify.mock.calls[0]?.[0] };
