@@ -27,6 +27,18 @@ export const ERROR_STATUS = {
   'requires-recent-login': 403,
   'operation-not-allowed': 403,
   'not-found': 404,
+  /** A file upload without a declared length (Content-Length). */
+  'storage/length-required': 411,
+  /** A file path outside its area's form (segments, characters, "." at the start). */
+  'storage/invalid-path': 400,
+  /** Custom metadata of an upload beyond its size limit, or not a map of texts. */
+  'storage/invalid-metadata': 400,
+  /** A file id that is already used (by any user's entry or file). */
+  'storage/object-exists': 409,
+  /** An upload beyond the storage allowance of the user. */
+  'storage/quota-exceeded': 403,
+  /** One upload beyond the largest file size. */
+  'storage/file-too-large': 413,
   /** A transaction whose documents changed after they were read (also a request whose body broke off, which no one hears). */
   aborted: 409,
   /** A request body beyond the route's size limit. */

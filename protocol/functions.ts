@@ -8,6 +8,8 @@ export const FUNCTION_NAMES = {
   createUserEnvironment: 'userEnv-createUserEnvironment',
   getUserEmailVerified: 'userProfile-getUserEmailVerified',
   getWebViewAuthToken: 'permissions-getWebViewAuthToken',
+  /** The caller's root library folder, made once: answers {"id", "created"}. */
+  createRootFolder: 'library-createRootFolder',
 } as const;
 
 export function functionUrl(baseUrl: string, name: string): string {

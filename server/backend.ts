@@ -28,6 +28,8 @@ import { loadContent, watchContent } from './realtime/contentLoader.ts';
 import { REALTIME_SOURCE_OPTIONS, realtimeSubscriptionHandler } from './realtime/realtimeSubscriptions.ts';
 import { RealtimeStore } from './realtime/realtimeStore.ts';
 import { SocketHub } from './socketHub.ts';
+import { startStorageService, type StorageService } from './storage/storageService.ts';
+import { DEFAULT_STORAGE_SETTINGS, type StorageSettings } from './storage/storageSettings.ts';
 import { TelemetrySink } from './telemetry/telemetrySink.ts';
 
 export interface Backend {
@@ -46,6 +48,10 @@ export interface Backend {
   readonly auth: AuthService;
   readonly documents: DocumentService;
   readonly functions: FunctionRegistry;
+  /** File storage: objects on disk and the library's files. */
+  readonly storage: StorageService;
+  /** The storage limits in force (the options' over the defaults). */
+  readonly storageSettings: StorageSettings;
   /** Address of the web app's own pages (its own origin), e.g. http://localhost:8081. */
   readonly webAppUrl: string;
   /** Things to close when the backend stops, last added first. */
@@ -94,6 +100,19 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   // Live subscriptions of a revoked sign-in end with it, not at the next reconnect.
   auth.onSessionsRevoked(() => void hub.recheckTokens());
   registerIdentityFunctions(functions, auth, documentStore);
+  const storageSettings: StorageSettings = { ...DEFAULT_STORAGE_SETTINGS, ...options.storage };
+  const storage = startStorageService({
+    sql,
+    dataDir: options.dataDir,
+    documents,
+    auth,
+    router,
+    functions,
+    settings: storageSettings,
+    bucket: options.settings.storageBucket,
+    now: clock,
+    authenticate,
+  });
   functions.registerRoutes(router, (ctx) => authenticateCaller(auth, ctx));
 
   hub.register('rtdb', realtimeSubscriptionHandler(realtime), REALTIME_SOURCE_OPTIONS);
@@ -175,6 +194,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     auth,
     documents,
     functions,
+    storage,
+    storageSettings,
     webAppUrl: webApp.url,
     onClose(close) {
       closers.push(close);

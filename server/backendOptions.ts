@@ -5,6 +5,7 @@ import { readAppSettings, type AppSettings } from '../protocol/settings.ts';
 import type { ScryptCost } from './auth/passwords.ts';
 import { readRequestLimits, type RequestLimits } from './http/requestLimits.ts';
 import { readMaxSubscriptionsPerSocket } from './socketHub.ts';
+import { readStorageSettings, type StorageSettings } from './storage/storageSettings.ts';
 
 export interface BackendOptions {
   /** Port of the app and its APIs; 0 picks a free one. */
@@ -30,6 +31,8 @@ export interface BackendOptions {
   limits?: Partial<RequestLimits>;
   /** Live subscriptions one app socket may hold (setting TALVO_MAX_SOCKET_SUBSCRIPTIONS). */
   maxSubscriptionsPerSocket?: number;
+  /** File storage limits over their defaults (server/storage/storageSettings.ts). */
+  storage?: Partial<StorageSettings>;
 }
 
 export function loadAppSettings(env: Record<string, string | undefined> = process.env): AppSettings {
@@ -51,5 +54,6 @@ export function backendOptionsFromEnv(env: Record<string, string | undefined> = 
     verbose: true,
     limits: readRequestLimits(env),
     maxSubscriptionsPerSocket: readMaxSubscriptionsPerSocket(env),
+    storage: readStorageSettings(env),
   };
 }

@@ -13,6 +13,8 @@ import {
   userProfilePath,
 } from '../../protocol/collections.ts';
 import { isTimestampWire } from '../../protocol/documents.ts';
+import type { BatchView } from './documentStore.ts';
+import { mayReadLibraryEntry, mayWriteLibraryEntry } from './libraryEntryRules.ts';
 import { canonicalJson, ownValue, type DocumentData } from './writeOps.ts';
 
 /** The signed-in caller of a request, or a signed-out one (uid null). */
@@ -22,6 +24,8 @@ export interface Caller {
   accountEmail(): string | null;
   /** Whether the caller has a user environment whose "organizationId" is the given id. */
   hasEnvironmentIn(organizationId: string): boolean;
+  /** Whether the caller's profile is of the partner kind, which has no library. */
+  isPartner(): boolean;
 }
 
 export interface ReadRequest {
@@ -35,6 +39,8 @@ export interface WriteRequest {
   readonly before: DocumentData | null;
   /** null for a delete. */
   readonly after: DocumentData | null;
+  /** Every document as the whole batch leaves it. */
+  readonly view: BatchView;
 }
 
 /** Documents of another collection that a read rule consults, and which of their changes concern a caller. */
@@ -130,13 +136,10 @@ export const ACCESS_RULES: readonly AccessRule[] = [
       (after === null || (isCaller(caller, field(after, 'userId')) && onlyKeys(after, DEVICE_SESSION_FIELDS))),
   },
   {
+    // The rules of the library tree: server/documents/libraryEntryRules.ts.
     pattern: libraryEntryPath('{entryId}'),
-    read: (caller, { data }) =>
-      listHolds(field(data, 'owners'), caller.uid) || listHolds(field(data, 'editors'), caller.uid) || listHolds(field(data, 'viewers'), caller.uid),
-    write: (caller, { before, after }) =>
-      caller.uid !== null &&
-      (before === null || listHolds(field(before, 'owners'), caller.uid)) &&
-      (after === null || listHolds(field(after, 'owners'), caller.uid)),
+    read: (caller, { data }) => mayReadLibraryEntry(caller, data),
+    write: (caller, { params, before, after, view }) => mayWriteLibraryEntry(caller, params.entryId!, before, after, view),
   },
 ];
 
@@ -177,10 +180,15 @@ export function canRead(caller: Caller, path: string, data: DocumentData | null)
   return found !== null && found.rule.read(caller, { params: found.params, data });
 }
 
-export function canWrite(caller: Caller, path: string, before: DocumentData | null, after: DocumentData | null): boolean {
+export function canWrite(caller: Caller, path: string, before: DocumentData | null, after: DocumentData | null, view: BatchView): boolean {
   if (caller.uid === null) return false;
   const found = findRule(path);
-  return found !== null && found.rule.write(caller, { params: found.params, before, after });
+  return found !== null && found.rule.write(caller, { params: found.params, before, after, view });
+}
+
+/** Whether a profile is of the partner kind ("institutionType" 1). */
+export function isPartnerProfile(profile: DocumentData | null): boolean {
+  return profile !== null && ownValue(profile, 'institutionType') === 1;
 }
 
 function matchPattern(pattern: readonly string[], segments: readonly string[]): Record<string, string> | null {

@@ -13,11 +13,11 @@ import {
   type PreconditionWire,
   type WriteWire,
 } from '../../protocol/documents.ts';
-import { USER_ENVIRONMENTS_COLLECTION } from '../../protocol/collections.ts';
+import { USER_ENVIRONMENTS_COLLECTION, userProfilePath } from '../../protocol/collections.ts';
 import type { DocumentSnapshotWire, QueryFilterWire, QuerySnapshotWire } from '../../protocol/messages.ts';
 import { HttpError, httpError, type HttpRouter, type RequestContext } from '../http/router.ts';
 import { SubscriptionError, type SocketHub, type SubscriptionHandler } from '../socketHub.ts';
-import { canRead, canWrite, readDependencies, type Caller, type ReadDependency } from './accessRules.ts';
+import { canRead, canWrite, isPartnerProfile, readDependencies, type Caller, type ReadDependency } from './accessRules.ts';
 import { DocumentStore, checkLimit, matchesQuery, type DocumentChange, type StoreQuery, type StoredDocument } from './documentStore.ts';
 import { checkFilter } from './queryFilters.ts';
 import { canonicalJson, invalidArgument, isMap } from './writeOps.ts';
@@ -42,6 +42,7 @@ export class DocumentService {
     return {
       uid,
       accountEmail: () => (uid ? accountEmail(uid) : null),
+      isPartner: () => uid !== null && isPartnerProfile(store.get(userProfilePath(uid))?.data ?? null),
       hasEnvironmentIn: (organizationId) =>
         uid !== null &&
         store.query({
@@ -75,10 +76,14 @@ export class DocumentService {
       const doc = this.store.get(p.path);
       if (!canRead(caller, p.path, doc?.data ?? null)) throw permissionDenied();
     }
+    // Each document is checked once, as the whole batch leaves it: a rule may ask about the other
+    // documents of the batch (a new folder's parent created beside it).
     this.store.commit(writes, {
       preconditions,
-      check: (change) => {
-        if (!canWrite(caller, change.path, change.before, change.after)) throw permissionDenied(change.path);
+      checkBatch: (changes, view) => {
+        for (const change of changes) {
+          if (!canWrite(caller, change.path, change.before, change.after, view)) throw permissionDenied(change.path);
+        }
       },
     });
   }

@@ -49,6 +49,36 @@ export interface StoreQuery {
 /** Checks one write before it lands; throws to refuse the whole commit. */
 export type WriteCheck = (change: DocumentChange, write: WriteWire) => void;
 
+/** The documents as a commit leaves them: its own writes over the stored rows. */
+export interface BatchView {
+  get(path: string): DocumentData | null;
+  /** The documents of a collection that match every filter, as the commit leaves them. */
+  query(query: StoreQuery): { path: string; id: string; data: DocumentData }[];
+}
+
+/** Checks a whole commit once all its writes are applied: one net change per document. */
+export type BatchCheck = (changes: readonly DocumentChange[], view: BatchView) => void;
+
+/**
+ * Runs inside every commit's transaction after its writes (and checks): may read the batch's
+ * view, add writes of the backend's own (not checked, not seen by other hooks), and do work
+ * after the commit has landed. Throwing refuses the whole commit.
+ */
+export type CommitHook = (commit: {
+  readonly changes: readonly DocumentChange[];
+  readonly view: BatchView;
+  write(write: WriteWire): void;
+  afterCommit(work: () => void): void;
+}) => void;
+
+export interface CommitOptions {
+  preconditions?: readonly PreconditionWire[];
+  check?: WriteCheck;
+  checkBatch?: BatchCheck;
+  /** Other rows changed in the same transaction, after the writes are checked. */
+  inTransaction?: () => void;
+}
+
 /** The most filters of a query turned into SQL conditions. */
 const MAX_SQL_CONDITIONS = 4;
 
@@ -59,6 +89,7 @@ type Row = { path: string; collection: string; id: string; data: string; version
 
 export class DocumentStore {
   private readonly listeners = new Set<(changes: readonly DocumentChange[]) => void>();
+  private readonly commitHooks: CommitHook[] = [];
   private readonly selectOne;
   private readonly upsert;
   private readonly remove;
@@ -122,9 +153,11 @@ export class DocumentStore {
 
   /**
    * Applies the writes in order in one transaction: each write sees the ones before it. Every
-   * precondition must still hold ("aborted" otherwise) and every change must pass `check`.
+   * precondition must still hold ("aborted" otherwise), every change must pass `check` and the
+   * whole batch `checkBatch`; then the commit hooks add what follows from it.
    */
-  commit(writes: readonly WriteWire[], options: { preconditions?: readonly PreconditionWire[]; check?: WriteCheck } = {}): void {
+  commit(writes: readonly WriteWire[], options: CommitOptions = {}): void {
+    const afterCommit: (() => void)[] = [];
     const changes = this.sql.transaction(() => {
       for (const p of options.preconditions ?? []) {
         checkDocumentPath(p.path);
@@ -133,7 +166,7 @@ export class DocumentStore {
       }
       const now = timestampWireFromMillis(this.now());
       const pending = new Map<string, { change: DocumentChange; version: number }>();
-      for (const write of writes) {
+      const apply = (write: WriteWire, check?: WriteCheck): void => {
         const { collection } = checkDocumentPath(write.path);
         const current = pending.get(write.path);
         const stored = current ? null : this.selectOne.get(write.path);
@@ -141,10 +174,19 @@ export class DocumentStore {
         const version = current ? current.version : (stored?.version ?? 0);
         const after = applyWrite(before, write, now);
         const change: DocumentChange = { path: write.path, collection, before, after };
-        options.check?.(change, write);
+        check?.(change, write);
         const original = current ? current.change.before : before;
         pending.set(write.path, { change: { ...change, before: original }, version });
+      };
+      for (const write of writes) apply(write, options.check);
+      const view = this.batchView(pending);
+      const net = (): DocumentChange[] => [...pending.values()].map((p) => p.change);
+      options.checkBatch?.(net(), view);
+      const clientChanges = net();
+      for (const hook of this.commitHooks) {
+        hook({ changes: clientChanges, view, write: (write) => apply(write), afterCommit: (work) => afterCommit.push(work) });
       }
+      options.inTransaction?.();
       // Every document is measured before any row changes.
       const rows = [...pending].map(([path, { change, version }]) => ({ path, change, version, text: this.documentText(path, change.after) }));
       for (const { path, change, version, text } of rows) {
@@ -153,7 +195,41 @@ export class DocumentStore {
       }
       return [...pending.values()].map((p) => p.change).filter((c) => canonicalJson(c.before) !== canonicalJson(c.after));
     })();
+    for (const work of afterCommit) {
+      try {
+        work();
+      } catch (error) {
+        console.error('Work after a commit failed', error);
+      }
+    }
     if (changes.length > 0) this.emit(changes);
+  }
+
+  /** Adds a hook that runs inside every commit (see CommitHook). */
+  addCommitHook(hook: CommitHook): void {
+    this.commitHooks.push(hook);
+  }
+
+  private batchView(pending: ReadonlyMap<string, { change: DocumentChange }>): BatchView {
+    return {
+      get: (path) => {
+        const current = pending.get(path);
+        if (current) return current.change.after;
+        return this.get(path)?.data ?? null;
+      },
+      query: (query) => {
+        const filters = (query.where ?? []).map(checkFilter);
+        const stored = this.query({ collection: query.collection, where: query.where ?? [] })
+          .filter((doc) => !pending.has(doc.path))
+          .map((doc) => ({ path: doc.path, id: doc.id, data: doc.data }));
+        const written = [...pending.values()]
+          .map((p) => p.change)
+          .filter((c) => c.collection === query.collection && c.after !== null)
+          .map((c) => ({ path: c.path, id: checkDocumentPath(c.path).id, data: c.after! }))
+          .filter((doc) => matchesQuery(filters, doc.id, doc.data));
+        return [...stored, ...written];
+      },
+    };
   }
 
   /** Server-side writes (functions, seed, account deletion) without access checks. */

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { loadAppSettings, type BackendOptions } from '../backendOptions.ts';
 import type { RequestLimits } from '../http/requestLimits.ts';
+import type { StorageSettings } from '../storage/storageSettings.ts';
 import { startBackend, type Backend } from '../backend.ts';
 import type { ScryptCost } from '../auth/passwords.ts';
 
@@ -25,6 +26,8 @@ export interface TestBackendOptions {
   maxSubscriptionsPerSocket?: number;
   /** Request limits over the defaults (small ones, to reach them in a test). */
   limits?: Partial<RequestLimits>;
+  /** File storage limits over the defaults (a small quota, to reach it in a test). */
+  storage?: Partial<StorageSettings>;
 }
 
 /** A cheap password-hash cost, so sign-ups in tests take milliseconds. */
@@ -63,6 +66,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     scryptCost: options.scryptCost ?? TEST_SCRYPT_COST,
     ...(options.clock ? { clock: options.clock } : {}),
     ...(options.limits ? { limits: options.limits } : {}),
+    ...(options.storage ? { storage: options.storage } : {}),
     ...(options.maxSubscriptionsPerSocket ? { maxSubscriptionsPerSocket: options.maxSubscriptionsPerSocket } : {}),
   };
   const backend = await startBackend(backendOptions);
