@@ -114,9 +114,10 @@ function drawNode(p: Prepared): ReactNode {
       return <Column nodes={node.children} withNeighbours={false} />;
     case 'drug.contentItem':
     case 'drug.embed':
-      // The row's references flip with it, as every other point's do.
+      // The row's references flip with it, as every other point's do; a tap on the row opens its
+      // link, so its toggle shows from the start.
       return (
-        <Flip node={node}>
+        <Flip node={node} toggleShown>
           <ContentItemRow text={text} link={parameterText(node, NodeParameter.link)} node={node} />
         </Flip>
       );
@@ -206,9 +207,13 @@ function drawNode(p: Prepared): ReactNode {
   }
 }
 
-function Flip({ node, children }: { node: ContentNode; children: ReactNode }) {
+function Flip({ node, toggleShown, children }: { node: ContentNode; toggleShown?: boolean; children: ReactNode }) {
   const { ReferencesFlipView } = useRenderSeams();
-  return <ReferencesFlipView node={node}>{children}</ReferencesFlipView>;
+  return (
+    <ReferencesFlipView node={node} toggleShown={toggleShown}>
+      {children}
+    </ReferencesFlipView>
+  );
 }
 
 function Html({ html }: { html: string }) {
@@ -312,14 +317,35 @@ function Summary(p: Prepared) {
   return (
     <ExpansionProvider model={expansion}>
       <SummaryView
-        header={<HtmlView html={p.text} selectable />}
-        body={<Column nodes={p.node.children} withNeighbours />}
+        header={<HtmlView html={p.text.trim()} selectable={false} padding={SUMMARY_HEADER_PADDING} />}
+        body={
+          <Flip node={p.node}>
+            <div style={{ paddingBottom: 12 }}>
+              <Column nodes={p.node.children} withNeighbours />
+            </div>
+          </Flip>
+        }
         expansion={expansion}
         durationMs={350}
         firstOfRun={!p.sameAsPrevious}
         lastOfRun={!p.sameAsNext}
       />
     </ExpansionProvider>
+  );
+}
+
+const SUMMARY_HEADER_PADDING = { left: 8, top: 8, bottom: 8 };
+
+/** An accordion's children, each with its siblings as neighbours, inset 12 at the sides except content tables. */
+function AccordionBody({ nodes }: { nodes: readonly ContentNode[] }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      {nodes.map((child, i) => (
+        <div key={i} style={child.kind === 'table' ? undefined : { padding: '0 12px' }}>
+          <ContentNodeView node={child} next={nodes[i + 1] ?? null} previous={nodes[i - 1] ?? null} />
+        </div>
+      ))}
+    </div>
   );
 }
 
@@ -330,7 +356,7 @@ function Accordion(p: Prepared) {
     <ExpansionProvider model={expansion}>
       <AccordionView
         header={<div>{p.title.trim()}</div>}
-        body={<Column nodes={p.node.children} withNeighbours />}
+        body={<AccordionBody nodes={p.node.children} />}
         expansion={expansion}
         durationMs={250}
         firstOfRun={!p.sameAsPrevious}

@@ -19,6 +19,19 @@ export interface ExpandableViewProps {
   readonly lastOfRun: boolean;
 }
 
+/** Finds the node whose references a flip view's back page lists; none gives an empty back page. */
+export type FootnotesLookup = (node: ContentNode) => ContentNode | null;
+
+export interface ReferencesFlipViewProps {
+  readonly node: ContentNode;
+  /** The content view: the front page. */
+  readonly children?: ReactNode;
+  /** Where the node keeps its footnotes; drug content's first "drug.footnotes" child by default. */
+  readonly footnotesOf?: FootnotesLookup;
+  /** The front's toggle row shows from the start: for a front that is one control, whose taps are its own. */
+  readonly toggleShown?: boolean;
+}
+
 /** The monograph pieces; until filled there is no inline text and blocks are the generic column. */
 export interface MonographViews {
   inlineText(node: ContentNode): ReactNode | null;
@@ -31,7 +44,7 @@ export interface RenderSeams {
   readonly HtmlView: ComponentType<HtmlViewProps>;
   readonly OptionsTableView: ComponentType<{ node: ContentNode }>;
   /** Wraps a node's view so that it can flip to the node's references. */
-  readonly ReferencesFlipView: ComponentType<{ node: ContentNode; children?: ReactNode }>;
+  readonly ReferencesFlipView: ComponentType<ReferencesFlipViewProps>;
   /** The references of "drug.footnote" nodes, where footnotes are allowed. */
   readonly FootnotesView: ComponentType<{ footnotes: readonly ContentNode[] }>;
   /** The collapsible "References" block of a "footnotes" node. */
