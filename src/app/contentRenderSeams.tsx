@@ -20,6 +20,7 @@ import type { SessionRouter } from '../frame/routes/sessionRouter.ts';
 import { OptionsTableView } from '../monographs/optionsTableView.tsx';
 import { openExternalUrl } from '../platform/openExternalUrl.ts';
 import { openContentLinkTile } from '../search/links/openContentLinkTile.ts';
+import { FootnotesView, ReferencesBlock } from '../search/references/FootnotesView.tsx';
 import { ZoomPage } from '../ui/zoomPage.tsx';
 
 /** Recorded when a resource button's link is opened, before it opens. */
@@ -63,6 +64,8 @@ export function contentRenderSeams({ router, notify }: ContentSeamServices): Par
   const links = { ...defaultContentLinkServices(router), reportError: reportOnce };
   return {
     OptionsTableView: OptionsTableView as RenderSeams['OptionsTableView'],
+    FootnotesView,
+    ReferencesBlock,
     openContentLink: (kind: 'drug.contentItem' | 'drug.embed', link: string, node: ContentNode) => {
       if (kind === 'drug.contentItem') void router.push(contentRouteLocation({ id: link }));
       else openLinkWebPage(links, link, htmlToPlainText(node.content).trim());

@@ -79,3 +79,9 @@ export function openContentLinkByKind(services: ContentLinkServices, address: st
       return;
   }
 }
+
+/** Opens a link by its content link type; a type of no kind opens nothing. */
+export function openContentLinkByType(services: ContentLinkServices, address: string, type: string | null | undefined): void {
+  const kind = contentLinkKindOfType(type);
+  if (kind !== null) openContentLinkByKind(services, address, kind);
+}
