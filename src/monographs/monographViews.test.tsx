@@ -78,6 +78,20 @@ describe('inline text', () => {
     ]);
   });
 
+  it('an image "p" is a block: its content through the sanitising HTML view, then its children', () => {
+    const { container } = draw(
+      ahfsFromJson({
+        type: 'p',
+        content: '<img src="https://example.org/a.png" onerror="__talvoXss(2)" />',
+        children: [{ type: 'text', content: 'Figure 1' }],
+      }),
+    );
+    const image = container.querySelector('img');
+    expect(image?.getAttribute('src')).toBe('https://example.org/a.png');
+    expect(image?.hasAttribute('onerror')).toBe(false);
+    expect(container.textContent).toBe('Figure 1');
+  });
+
   it('a list inside a paragraph follows its text as a block', () => {
     const { container } = draw(ahfsFromJson({ type: 'p', content: 'Options:', children: [{ type: 'ul', children: [{ type: 'p', content: 'one' }] }] }));
     expect(container.textContent).toBe('Options:•one');
