@@ -43,7 +43,8 @@ export function isIdentityZoom(t: ZoomTransform): boolean {
  */
 export function doubleTapTarget(current: ZoomTransform, tap: Point): ZoomTransform {
   if (!isIdentityZoom(current)) return IDENTITY_ZOOM;
-  return Object.freeze({ scale: DOUBLE_TAP_SCALE, x: -DOUBLE_TAP_SHIFT * tap.x, y: -DOUBLE_TAP_SHIFT * tap.y });
+  // 0 − …, so that a tap on an edge gives a shift of 0, not −0.
+  return Object.freeze({ scale: DOUBLE_TAP_SCALE, x: 0 - DOUBLE_TAP_SHIFT * tap.x, y: 0 - DOUBLE_TAP_SHIFT * tap.y });
 }
 
 function finiteOr(value: number, fallback: number): number {
