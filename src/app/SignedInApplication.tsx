@@ -22,10 +22,11 @@ import { NavigationShellState } from '../frame/shell/navigationShellState.ts';
 import { deviceFileStore } from '../platform/files/deviceFileStore.ts';
 import { LISTS_SERVICE, listSelectionProvider, listsServiceProvider } from '../library/lists/listsShellProviders.ts';
 import { ProgressRing } from '../ui/progressRing.tsx';
+import { homeFeedProvider } from '../home/homeFeedProvider.ts';
 import { ROUTE_SCREENS } from './routeScreens.tsx';
 
-/** The app's shell providers: the frame's, then the lists service stand-in and the list selection. */
-export const APP_SHELL_PROVIDERS = withShellProviders(SHELL_PROVIDERS, [listsServiceProvider, listSelectionProvider]);
+/** The app's shell providers: the frame's, then the lists service stand-in, the list selection and the home feed. */
+export const APP_SHELL_PROVIDERS = withShellProviders(SHELL_PROVIDERS, [listsServiceProvider, listSelectionProvider, homeFeedProvider()]);
 
 /** What page views know of a route. */
 export function trackedRoute(route: PageRoute): TrackedRoute {

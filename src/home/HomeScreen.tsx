@@ -1,7 +1,7 @@
 // The first page of the home tab: the editors' feed of carousels, filtered for the signed-in
 // user's institution type, under a floating bar that slides up by at most 40 points as the feed
 // scrolls. The feed comes from the live repository, or from the device copy until it answers.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Account } from '../account/account.ts';
 import { reportError } from '../core/crash/crashReporter.ts';
 import { setLibraryOpenedFromHome } from '../core/preferences/libraryOpenedFromHome.ts';
@@ -17,7 +17,7 @@ import { homeFeedCarouselToJson, type HomeFeedCard, type HomeFeedCarousel } from
 import { loadCachedHomeFeed, type HomeFeed, type HomeFeedImageStore, type HomeFeedRepository } from './homeFeedRepository.ts';
 import { filterHomeFeedCarousel, homeFeedStripHeight } from './homeFeedView.ts';
 import { HomeTopBar } from './HomeTopBar.tsx';
-import { topBarOffer, topBarSlide } from './homeTopBarOffer.ts';
+import { topBarOffer, topBarSlide, type TopBarOffer } from './homeTopBarOffer.ts';
 import { PreferencesStore } from '../core/preferences/preferencesStore.ts';
 
 export interface HomeScreenServices {
@@ -68,18 +68,25 @@ export function useHomeFeedForScreen(repository: HomeFeedRepository, cache: Home
   return feed;
 }
 
-/** Renders its carousel once it comes near the viewport; until then a box of its height. */
+/** The feed's scroller, which carousels measure their nearness against. */
+const FeedScrollerContext = createContext<RefObject<HTMLDivElement | null> | null>(null);
+
+/** Renders its carousel once it comes within a screen or so of the feed's view; until then a box of its height. */
 function NearViewport({ estimate, children }: { estimate: number; children: ReactNode }) {
   const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
   const box = useRef<HTMLDivElement>(null);
+  const scroller = useContext(FeedScrollerContext);
   useEffect(() => {
     if (near || !box.current) return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) setNear(true);
-    }, { rootMargin: '800px 0px' });
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setNear(true);
+      },
+      { root: scroller?.current ?? null, rootMargin: '800px 0px' },
+    );
     observer.observe(box.current);
     return () => observer.disconnect();
-  }, [near]);
+  }, [near, scroller]);
   return near ? <>{children}</> : <div ref={box} style={{ height: estimate }} />;
 }
 
@@ -87,41 +94,43 @@ function carouselKey(carousel: HomeFeedCarousel, index: number): string {
   return `${index}:${JSON.stringify(homeFeedCarouselToJson(carousel))}`;
 }
 
-export function HomeScreen({ services }: { services: HomeScreenServices }): ReactNode {
-  const router = useSessionRouter();
-  const remoteConfig = useRemoteConfig();
-  const signedIn = useSignedInAccount();
-  const repository = useShellProvided(HOME_FEED_REPOSITORY, { listen: false }).get();
-  const feed = useHomeFeedForScreen(repository, services.cache ?? PreferencesStore.instance);
+export interface HomeScreenViewProps {
+  /** The feed to show; null shows the bar alone. */
+  readonly feed: HomeFeed | null;
+  readonly institutionType: number;
+  readonly offer: TopBarOffer;
+  readonly uid: string | null;
+  readonly documents: Pick<DocumentClient, 'watchQuery'>;
+  readonly onOpenCard: (card: HomeFeedCard) => void;
+  readonly onVision: () => void;
+  readonly onLibrary: () => void;
+  readonly onSearch: () => void;
+}
+
+/** The screen itself, from what the connected screen reads. */
+export function HomeScreenView({ feed, institutionType, offer, uid, documents, onOpenCard, onVision, onLibrary, onSearch }: HomeScreenViewProps): ReactNode {
   const [offset, setOffset] = useState(0);
-
-  const account = signedIn.account as Account | null;
-  const institutionType = signedIn.institutionCode ?? 0;
-  const offer = topBarOffer({
-    visionEnabled: remoteConfig.visionEnabled,
-    signedIn: signedIn.uid !== null,
-    account: account === null ? null : { enableTalvVision: account.enableTalvVision, storageSize: account.storageSize, affiliation: signedIn.affiliation },
-  });
-
-  const openCard = (card: HomeFeedCard) => services.openCardLink(card.url, card.type);
-
+  const scroller = useRef<HTMLDivElement>(null);
   return (
     <div data-home-screen="" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#FFFFFF' }}>
       {feed !== null && (
         <div
+          ref={scroller}
           data-home-feed=""
           onScroll={(event) => setOffset(event.currentTarget.scrollTop)}
           style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: 'calc(env(safe-area-inset-top) + 120px)', paddingBottom: 120, boxSizing: 'border-box' }}
         >
+          <FeedScrollerContext.Provider value={scroller}>
           {feed.map((carousel, index) => {
             const shown = filterHomeFeedCarousel(carousel, institutionType);
             if (shown === null) return null;
             return (
               <NearViewport key={carouselKey(carousel, index)} estimate={31 + (homeFeedStripHeight(shown) ?? 0) + 8}>
-                <HomeFeedCarouselView carousel={shown} onOpenCard={openCard} />
+                <HomeFeedCarouselView carousel={shown} onOpenCard={onOpenCard} />
               </NearViewport>
             );
           })}
+          </FeedScrollerContext.Provider>
         </div>
       )}
       <div
@@ -139,16 +148,44 @@ export function HomeScreen({ services }: { services: HomeScreenServices }): Reac
           showVision={offer.vision}
           showLibrary={offer.library}
           offerHintDot={offer.hintDot}
-          uid={signedIn.uid}
-          documents={services.documents}
-          onVision={services.openVision}
-          onLibrary={() => {
-            setLibraryOpenedFromHome();
-            void goToLibrary(router);
-          }}
-          onSearch={() => void goToIndex(router)}
+          uid={uid}
+          documents={documents}
+          onVision={onVision}
+          onLibrary={onLibrary}
+          onSearch={onSearch}
         />
       </div>
     </div>
+  );
+}
+
+/** The home tab's root: the signed-in user's feed, institution and bar, on the session's router. */
+export function HomeScreen({ services }: { services: HomeScreenServices }): ReactNode {
+  const router = useSessionRouter();
+  const remoteConfig = useRemoteConfig();
+  const signedIn = useSignedInAccount();
+  const repository = useShellProvided(HOME_FEED_REPOSITORY, { listen: false }).get();
+  const feed = useHomeFeedForScreen(repository, services.cache ?? PreferencesStore.instance);
+  const account = signedIn.account as Account | null;
+  const offer = topBarOffer({
+    visionEnabled: remoteConfig.visionEnabled,
+    signedIn: signedIn.uid !== null,
+    account: account === null ? null : { enableTalvVision: account.enableTalvVision, storageSize: account.storageSize, affiliation: signedIn.affiliation },
+  });
+  return (
+    <HomeScreenView
+      feed={feed}
+      institutionType={signedIn.institutionCode ?? 0}
+      offer={offer}
+      uid={signedIn.uid}
+      documents={services.documents}
+      onOpenCard={(card) => services.openCardLink(card.url, card.type)}
+      onVision={services.openVision}
+      onLibrary={() => {
+        setLibraryOpenedFromHome();
+        void goToLibrary(router);
+      }}
+      onSearch={() => void goToIndex(router)}
+    />
   );
 }
