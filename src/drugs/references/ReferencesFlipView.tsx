@@ -48,7 +48,8 @@ function FlipPager({ footnotes, toggleShown, children }: { footnotes: ContentNod
   const [backBuilt, setBackBuilt] = useState(false);
   const front = useRef<HTMLDivElement>(null);
   const back = useRef<HTMLDivElement>(null);
-  const heights = usePageHeights(front, back);
+  // Until the first flip the pager is simply as tall as its front.
+  const heights = usePageHeights(front, back, backBuilt);
 
   const flip = () => {
     const next = targetPage === 0 ? 1 : 0;
@@ -133,22 +134,23 @@ function ToggleRow({ shown, opacity, onTap, side }: { shown: boolean; opacity: n
   );
 }
 
-/** Both pages' measured heights, kept current while they change; null where nothing is laid out. */
+/** Both pages' measured heights while active, kept current as they change; null where nothing is laid out. */
 function usePageHeights(
   front: RefObject<HTMLDivElement | null>,
   back: RefObject<HTMLDivElement | null>,
+  active: boolean,
 ): { front: number; back: number } | null {
   const [heights, setHeights] = useState<{ front: number; back: number } | null>(null);
   useLayoutEffect(() => {
     const a = front.current;
     const b = back.current;
-    if (!a || !b || typeof ResizeObserver === 'undefined') return;
+    if (!active || !a || !b || typeof ResizeObserver === 'undefined') return;
     const measure = () => setHeights({ front: a.offsetHeight, back: b.offsetHeight });
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(a);
     observer.observe(b);
     return () => observer.disconnect();
-  }, [front, back]);
-  return heights;
+  }, [front, back, active]);
+  return active ? heights : null;
 }
