@@ -60,7 +60,7 @@ function AppBarButton({ label, glyph, onPress }: { label: string; glyph: 0xe092 
       onClick={onPress}
       style={{ width: 48, height: 48, border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <Icon glyph={{ font: 'material', codePoint: glyph }} size={24} color={BAR_ACTION} />
+      <Icon glyph={{ font: 'material', codePoint: glyph }} size={24} color={BAR_ACTION} mirrorInRtl={glyph === BACK_GLYPH} />
     </button>
   );
 }
@@ -68,7 +68,7 @@ function AppBarButton({ label, glyph, onPress }: { label: string; glyph: 0xe092 
 interface Gesture {
   /** Where each pointer was last seen, in the view's coordinates. */
   readonly pointers: Map<number, Point>;
-  /** The pointer of a one-finger press not yet moved past the tap slop. */
+  /** Where a one-finger press went down (a press moved past the tap slop from here pans). */
   pressStart: Point | undefined;
   panning: boolean;
 }
@@ -197,7 +197,6 @@ function ZoomView({ limits, controller, children }: { limits: ScaleLimits; contr
           justifyContent: 'center',
           transformOrigin: '0 0',
           transform: zoomCss(transform),
-          willChange: 'transform',
         }}
       >
         {children}
