@@ -153,3 +153,21 @@ describe('HomeFeedRepository', () => {
     expect(await loadCachedHomeFeed(cache)).toBeNull();
   });
 });
+
+describe('the device copy is per user', () => {
+  it('a second user on the device does not get the first one\'s feed', async () => {
+    const { MemoryKeyValueStorage } = await import('../core/preferences/keyValueStorage.ts');
+    const { PreferencesStore } = await import('../core/preferences/preferencesStore.ts');
+    const { CurrentUserHolder } = await import('../core/currentUser.ts');
+    const storage = new MemoryKeyValueStorage();
+    const user = new CurrentUserHolder('U1');
+    const preferences = new PreferencesStore({ storage, currentUser: user });
+    const node = scriptedNode();
+    const repo = new HomeFeedRepository({ feedValues: node.stream, cache: preferences, onError: () => {} });
+    node.publish([carousel('Mine')]);
+    await vi.waitFor(async () => expect((await loadCachedHomeFeed(preferences))?.map((c) => c.heading)).toEqual(['Mine']));
+    repo.dispose();
+    user.set('U2');
+    expect(await loadCachedHomeFeed(preferences)).toBeNull();
+  });
+});

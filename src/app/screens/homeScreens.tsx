@@ -1,11 +1,12 @@
 // The home rows of the route table: the home tab's root is the home screen; other home routes
 // keep the stand-in until their features arrive.
 import type { ReactNode } from 'react';
-import { contentLinkKindOfType, defaultContentLinkServices, openContentLinkByKind } from '../../account/pages/openContentLinkByKind.tsx';
+import { defaultContentLinkServices } from '../../account/pages/openContentLinkByKind.tsx';
 import { pushPage } from '../../frame/navigation/pushedPages.ts';
 import { useSessionRouter } from '../../frame/navigation/sessionRouterContext.tsx';
 import { visionRoute } from '../../frame/routes/routeValues.ts';
 import { HomeScreen, type HomeScreenServices } from '../../home/HomeScreen.tsx';
+import { openHomeFeedCard } from '../../home/openHomeFeedCard.ts';
 import { identityClients } from '../../platform/auth/identityClients.ts';
 import { BackendApp } from '../../platform/backend/backendApp.ts';
 import { RoutePlaceholder, type RoutePlaceholderProps } from './RoutePlaceholder.tsx';
@@ -29,10 +30,7 @@ function HomeRoot(): ReactNode {
   const services: HomeScreenServices = {
     documents: identityClients(BackendApp.instance).documents,
     openVision,
-    openCardLink: (url, type) => {
-      const kind = contentLinkKindOfType(type);
-      if (kind !== null) openContentLinkByKind(defaultContentLinkServices(router), url, kind);
-    },
+    openCardLink: (url, type) => openHomeFeedCard(defaultContentLinkServices(router), { url, type }),
   };
   return <HomeScreen services={services} />;
 }
