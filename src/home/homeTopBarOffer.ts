@@ -25,9 +25,14 @@ export interface TopBarOffer {
   readonly hintDot: boolean;
 }
 
+/** The pill counter is offered when "vision_enabled" is on and the account (if loaded) does not refuse it. */
+export function visionOffered(visionEnabled: boolean, account: { readonly enableTalvVision: boolean | null } | null): boolean {
+  return visionEnabled && account?.enableTalvVision !== false;
+}
+
 export function topBarOffer({ visionEnabled, signedIn, account }: TopBarFacts): TopBarOffer {
   return {
-    vision: visionEnabled && account?.enableTalvVision !== false,
+    vision: visionOffered(visionEnabled, account),
     library: signedIn && (account === null || account.affiliation !== 'velia'),
     hintDot: account === null || account.storageSize === null,
   };
