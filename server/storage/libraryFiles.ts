@@ -199,10 +199,11 @@ export class LibraryFiles {
 
   /** Bytes of the user's library objects (trash included). */
   usedBytes(uid: string): number {
-    return this.objects.ownedBy(uid).filter((o) => o.path.startsWith(`${LIBRARY_STORAGE_AREA}/`)).reduce((sum, o) => sum + o.size, 0);
+    return this.objects.bytesOf(uid, `${LIBRARY_STORAGE_AREA}/`);
   }
 
-  private repeatOf(put: LibraryPut): StoredObject | null {
+  /** The object at the put's path, written by the same user: a repeat of that put is a success. */
+  repeatOf(put: LibraryPut): StoredObject | null {
     const object = this.objects.get(libraryObjectPath(put.uid, put.id));
     return object && object.ownerUid === put.uid ? object : null;
   }

@@ -80,6 +80,16 @@ export class ObjectStore {
     return this.sql.prepare<[string], Row>('SELECT * FROM storage_objects WHERE owner_uid = ?').all(uid).map(fromRow);
   }
 
+  /** Bytes of the objects a user wrote under a path prefix (e.g. "library/"). */
+  bytesOf(uid: string, prefix: string): number {
+    const row = this.sql
+      .prepare<[string, string, string], { total: number }>(
+        'SELECT COALESCE(SUM(size), 0) AS total FROM storage_objects WHERE owner_uid = ? AND path >= ? AND path < ?',
+      )
+      .get(uid, prefix, prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1));
+    return row?.total ?? 0;
+  }
+
   /** A fresh file name for an upload's bytes under the uploads folder. */
   newUploadFile(): string {
     return join(this.uploadsDir, randomUUID());

@@ -157,6 +157,41 @@ describe('hostile paths and ids', () => {
   });
 });
 
+describe('the same put twice at once', () => {
+  it('stores one object and counts its bytes once; other bytes at once are refused', async () => {
+    const usedBefore = storageSize(ownerUid) as number;
+    const id = newId();
+    const bytes = Buffer.alloc(6000, 6);
+    const target = objectTarget(libraryObjectPath(ownerUid, id));
+    const options = { token: owner.idToken, metadata: { name: id, parent: rootId } };
+    let second: Awaited<ReturnType<typeof rawPut>> | null = null;
+    const first = await rawPut(backend.url, target, bytes, {
+      ...options,
+      between: async () => {
+        await untilUploadArrives(backend.storage.objects.uploadsDir);
+        second = await rawPut(backend.url, target, bytes, options);
+      },
+    });
+    expect([first.status, second!.status]).toEqual([200, 200]);
+    expect(backend.storage.objects.withName(id)).toHaveLength(1);
+    expect(storageSize(ownerUid)).toBe(usedBefore + bytes.length);
+
+    const otherId = newId();
+    const otherTarget = objectTarget(libraryObjectPath(ownerUid, otherId));
+    let late: Awaited<ReturnType<typeof rawPut>> | null = null;
+    const early = await rawPut(backend.url, otherTarget, bytes, {
+      ...options,
+      between: async () => {
+        await untilUploadArrives(backend.storage.objects.uploadsDir);
+        late = await rawPut(backend.url, otherTarget, Buffer.alloc(6000, 8), options);
+      },
+    });
+    expect(late!.status).toBe(200);
+    expect(early.json().code).toBe('storage/object-exists');
+    expect(backend.storage.objects.get(libraryObjectPath(ownerUid, otherId))!.md5Hash).toBe(md5(Buffer.alloc(6000, 8)));
+  });
+});
+
 describe('puts that must store nothing', () => {
   it.each([
     ['over the largest upload', () => Buffer.alloc(MAX_UPLOAD + 1, 2), {}, 'storage/file-too-large'],

@@ -165,6 +165,12 @@ async function receivePut(ctx: RequestContext, options: StorageRouteOptions, tar
     object = library.finishPut(put, { file, size: received.size, md5Hash: received.md5Hash, contentType });
   } catch (error) {
     options.objects.discardFile(file);
+    // The same bytes, put twice at once to the same path: the one that finished second is a repeat.
+    const twin = error instanceof HttpError && error.code === 'storage/object-exists' ? library.repeatOf(put) : null;
+    if (twin && twin.md5Hash === received.md5Hash && twin.size === received.size) {
+      ctx.json(200, objectWire(twin, options.bucket));
+      return;
+    }
     throw error;
   }
   ctx.json(200, objectWire(object, options.bucket));
