@@ -42,6 +42,27 @@ export interface SignedUrlWire {
   readonly expiresAt: number;
 }
 
+/**
+ * Types a browser tab may show from a stored file: PDF, raster images, audio, video and plain
+ * text. Anything else (HTML, SVG, scripts, office files) is saved, never shown in the app's origin;
+ * the backend sends it as an attachment.
+ */
+export const INLINE_CONTENT_TYPES: ReadonlySet<string> = new Set([
+  'application/pdf',
+  'text/plain',
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'image/bmp',
+  'image/avif',
+]);
+
+/** Whether a content type (lower case, without parameters) is one a tab may show. */
+export function isInlineContentType(contentType: string): boolean {
+  return INLINE_CONTENT_TYPES.has(contentType) || /^(audio|video)\/[a-z0-9][a-z0-9!#$&^_.+-]*$/.test(contentType);
+}
+
 /** The library area: files of one user's library, "library/<uid>/<entry id>". */
 export const LIBRARY_STORAGE_AREA = 'library';
 

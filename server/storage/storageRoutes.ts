@@ -13,6 +13,7 @@ import {
   SIGNED_URL_TOKEN_PARAM,
   STORAGE_METADATA_HEADER,
   STORAGE_OBJECTS_API,
+  isInlineContentType,
   storageObjectUrl,
   type SignedUrlWire,
 } from '../../protocol/storage.ts';
@@ -31,22 +32,6 @@ export interface StorageRouteOptions {
   readonly now: () => number;
   /** The caller a request's bearer token proves (uid null without one); throws for a bad token. */
   readonly caller: (ctx: RequestContext) => Promise<StorageCaller>;
-}
-
-/** Types a browser tab may show from a download; everything else is sent as an attachment. */
-export const INLINE_CONTENT_TYPES: ReadonlySet<string> = new Set([
-  'application/pdf',
-  'text/plain',
-  'image/png',
-  'image/jpeg',
-  'image/gif',
-  'image/webp',
-  'image/bmp',
-  'image/avif',
-]);
-
-export function isInlineContentType(contentType: string): boolean {
-  return INLINE_CONTENT_TYPES.has(contentType) || /^(audio|video)\/[a-z0-9][a-z0-9!#$&^_.+-]*$/.test(contentType);
 }
 
 const MIME_ESSENCE = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,126}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,126}$/;
