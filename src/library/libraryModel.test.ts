@@ -107,7 +107,7 @@ describe('library model: the live query', () => {
     const { model, store, events } = setup(tree());
     await model.rootLoaded;
     const stop = vi.fn();
-    model.addUpload({ placeholder: createPlaceholderFile({ id: 'up.pdf', name: 'x.pdf', parents: ['root'], uid: UID }), source: LibraryFileSources.camera_roll, stop });
+    model.addUpload({ placeholder: createPlaceholderFile({ id: 'up.pdf', name: 'x.pdf', parents: ['root'], uid: UID }), source: LibraryFileSources.camera_roll, progress: { current: null }, stop });
     store.seed('library/up.pdf', file('up.pdf', 'root', { name: 'x.pdf', storageSize: 2048 }));
     store.seed('library/up.pdf', file('up.pdf', 'root', { name: 'x.pdf', storageSize: 2048, color: '#112233' }));
     expect(model.uploads).toHaveLength(0);

@@ -27,6 +27,7 @@ import {
   type LibraryLink,
 } from './libraryEntry.ts';
 import { entryDeletedEvent, fileUploadedEvent, type LibraryEventSink } from './libraryEvents.ts';
+import type { TransferSnapshot } from './libraryStorage.ts';
 import { LibraryWrite } from './libraryWrite.ts';
 
 export const CREATE_ROOT_FOLDER_FUNCTION = 'library-createRootFolder';
@@ -52,6 +53,8 @@ const EMPTY_SPLIT: LibrarySplit = Object.freeze({ directories: [], files: [], li
 export interface PendingUpload {
   readonly placeholder: LibraryFile;
   readonly source: LibraryFileSource;
+  /** The task's last snapshot; null until the first. */
+  readonly progress: { readonly current: TransferSnapshot | null };
   /** Ends the watch of the upload's progress. */
   stop(): void;
 }
@@ -341,7 +344,11 @@ export class LibraryModel extends ChangeNotifier {
       write.batch.update(libraryEntryPath(existingId), { modifiedTimestamp: FieldValue.serverTimestamp(), ...data });
       return existingId;
     }
-    const id = crypto.randomUUID();
+    return this.createEntry(write, crypto.randomUUID(), data, parentId);
+  }
+
+  /** A new entry with the given id in the parent; returns the id. */
+  createEntry(write: LibraryWrite, id: string, data: Record<string, unknown>, parentId: string): string {
     write.batch.set(
       libraryEntryPath(id),
       {
