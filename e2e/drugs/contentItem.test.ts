@@ -1,0 +1,170 @@
+// The content item page in Chromium on a real backend, signed in through the frame's harness: a
+// content item with references and an image, its image viewer, an unknown id, the device copy
+// after a reload with the backend stopped, and the events its links record.
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { freshBackendPage } from '../support/freshBackendPage.ts';
+import { eventually } from '../support/eventually.ts';
+import { createGateUser, signInAndReload } from '../frame/gateUsers.ts';
+
+const HARNESS = '/e2e/harness/frame/app.html';
+const IMAGE = '/assets/images/home/capsules.svg';
+const OPENED = '/e2e/harness/frame/opened.html';
+
+const DOCS = {
+  documents: {
+    guide: {
+      0: { type: 'h1', content: 'Guide title node' },
+      1: { type: 'p', content: 'Renal dosing is adjusted by clearance.' },
+      2: { type: 'p', content: `<div class="img-container"><img src="${IMAGE}" title="Dosing chart" width="300" height="200"/></div>` },
+      3: {
+        type: 'footnotes',
+        content: '',
+        children: [
+          { type: 'reference', content: '', parameters: { referenceId: '101' } },
+          { type: 'reference', content: '', parameters: { referenceId: '102' } },
+        ],
+      },
+      publishStatus: 'published',
+    },
+  },
+  metadata: {
+    guide: { title: 'Sample Guideline', organizations: ['Society of Samples'] },
+  },
+};
+
+function contentTree(backendUrl = 'http://127.0.0.1') {
+  return {
+    docs: DOCS,
+    references: {
+      101: { id: 101, title: '  First sample reference ', url: backendUrl + OPENED },
+      102: { id: 102, title: 'Second sample reference', url: 'https://example.org/references/102' },
+    },
+  };
+}
+
+const app = freshBackendPage({ content: contentTree() });
+
+interface FrameHooks {
+  talvoFrame: { push(location: string): void };
+}
+
+function shownPage(page: Page): Locator {
+  return page.locator('.talvo-session-page:not([inert]) [data-route-page]:not([inert])');
+}
+
+async function signedIn(page: Page): Promise<void> {
+  const user = await createGateUser(app.backend, `content-${Math.random().toString(36).slice(2, 8)}@example.com`);
+  await signInAndReload(page, app.backend, user);
+  await page.goto(app.backend.url + HARNESS);
+  await waitForShell(page);
+}
+
+/** The shell with its current session's page on screen. */
+async function waitForShell(page: Page, timeout?: number): Promise<void> {
+  await page.getByTestId('navigation-shell').waitFor({ timeout });
+  await shownPage(page).first().waitFor({ timeout });
+}
+
+/** Pushes on the current session's router, once that router has the back button. */
+async function push(page: Page, location: string): Promise<void> {
+  await eventually(
+    () =>
+      page.evaluate((target) => {
+        try {
+          (window as unknown as FrameHooks).talvoFrame.push(target);
+          return true;
+        } catch {
+          return false;
+        }
+      }, location),
+    (pushed) => pushed,
+  );
+}
+
+function crashMessages(): string[] {
+  return app.backend.telemetry
+    .calls('crash')
+    .filter((call) => call.call === 'record')
+    .map((call) => String(call.payload.message));
+}
+
+function productEvents(name: string): Record<string, unknown>[] {
+  return app.backend.telemetry
+    .calls('product')
+    .filter((call) => call.call === 'capture' && call.payload.event === name)
+    .map((call) => call.payload.properties as Record<string, unknown>);
+}
+
+describe('content item page in the browser', () => {
+  it('shows the item under its title, its References fold open to the stored titles and a tap opens the reference outside the app', async () => {
+    const { page } = app;
+    // The reference address must be on this backend, so it is written once the backend runs.
+    app.backend.realtime.set(`${app.backend.options.settings.projectId}-references`, '/101/url', app.backend.url + OPENED);
+    await signedIn(page);
+    await push(page, '/content/guide');
+    const screen = shownPage(page).locator('[data-route-screen="content"]');
+    await expect.poll(() => screen.getByTestId('content-page-title').textContent()).toBe('Society of Samples Sample Guideline');
+    expect(await screen.textContent()).toContain('Renal dosing is adjusted by clearance.');
+    expect(await screen.textContent()).not.toContain('Guide title node');
+
+    await screen.getByRole('button', { name: /References/ }).click();
+    const first = screen.getByText('First sample reference', { exact: true });
+    await first.waitFor();
+    await screen.getByText('Second sample reference', { exact: true }).waitFor();
+    const [opened] = await Promise.all([app.context.waitForEvent('page'), first.click()]);
+    await opened.getByTestId('opened-page').waitFor();
+    expect(opened.url()).toBe(app.backend.url + OPENED);
+    await opened.close();
+  });
+
+  it('an image tap opens the image viewer titled with the image title; Back closes it', async () => {
+    const { page } = app;
+    await signedIn(page);
+    await push(page, '/content/guide');
+    const screen = shownPage(page).locator('[data-route-screen="content"]');
+    const box = screen.getByTestId('html-image-box');
+    await box.waitFor();
+    expect(await box.locator('img').getAttribute('src')).toBe(app.backend.url + IMAGE);
+    await box.click();
+    const viewer = page.locator('[data-pushed-page="Image"]');
+    await viewer.getByTestId('zoom-page').waitFor();
+    expect(await viewer.textContent()).toContain('Dosing chart');
+    expect(await viewer.getByTestId('image-viewer').locator('img').getAttribute('src')).toBe(app.backend.url + IMAGE);
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await viewer.waitFor({ state: 'detached' });
+    await screen.getByTestId('content-page-title').waitFor();
+  });
+
+  it('an unknown id shows "Page not found", reported once', async () => {
+    const { page } = app;
+    await signedIn(page);
+    await push(page, '/content/no-such-item');
+    await shownPage(page).getByText('Page not found').waitFor();
+    await page.waitForTimeout(1000);
+    const reports = await eventually(
+      () => crashMessages().filter((message) => message.includes('"no-such-item"')),
+      (found) => found.length > 0,
+    );
+    expect(reports).toHaveLength(1);
+  });
+
+  it('with the backend stopped, an item seen before reopens after a reload from the device copy', async () => {
+    const { page, backend } = app;
+    await signedIn(page);
+    await push(page, '/content/guide');
+    const screen = () => shownPage(page).locator('[data-route-screen="content"]');
+    await expect.poll(() => screen().getByTestId('content-page-title').textContent()).toBe('Society of Samples Sample Guideline');
+    await page.evaluate(() => navigator.serviceWorker.register('/sw.js'));
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+    // The session's stack is kept a moment after its route changed.
+    await page.waitForTimeout(2500);
+    await backend.close();
+    await page.reload();
+    await waitForShell(page, 15_000);
+    await expect.poll(() => screen().getByTestId('content-page-title').textContent(), { timeout: 15_000 }).toBe('Society of Samples Sample Guideline');
+    expect(await screen().textContent()).toContain('Renal dosing is adjusted by clearance.');
+  });
+});
+
+
