@@ -1,7 +1,9 @@
 // Who may read and write which documents: one table, one row per collection pattern. A path
 // that no row matches is closed to every app caller. The backend's own code (functions, seed,
 // account deletion) writes through the store directly and is not bound by this table. Rules read
-// only a document's own fields, never what an object inherits.
+// only a document's own fields, never what an object inherits. A write rule judges each document
+// once, as the whole batch leaves it, and may look at the batch's other documents (the library's
+// parents and children).
 import {
   USER_ENVIRONMENTS_COLLECTION,
   deviceSessionPath,
@@ -215,10 +217,6 @@ function isCaller(caller: Caller, uid: unknown): boolean {
 
 function isTextOrNull(value: unknown): boolean {
   return value === null || typeof value === 'string';
-}
-
-function listHolds(list: unknown, uid: string | null): boolean {
-  return uid !== null && Array.isArray(list) && list.includes(uid);
 }
 
 function onlyKeys(data: DocumentData | null, allowed: readonly string[]): boolean {
