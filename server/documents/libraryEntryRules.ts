@@ -62,7 +62,8 @@ export const UPDATABLE_FIELDS: ReadonlyMap<string, FieldCheck> = new Map<string,
   ['url', isLinkUrl],
   ['children', isIdList],
   ['parents', isIdList],
-  ['markedForDeletion', isBoolean],
+  // A restore removes both trash fields.
+  ['markedForDeletion', (value) => value === undefined || isBoolean(value)],
   ['deletionTimestamp', isTimestampOrAbsent],
   ['modifiedTimestamp', isTimestamp],
 ]);

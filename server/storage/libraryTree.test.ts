@@ -172,6 +172,30 @@ describe('library entry rules', () => {
     expect(writes.map((w) => entry(w.path.split('/')[1]!))).toEqual(before);
   });
 
+  it('takes a trash and then a restore into the root, as the app writes them', async () => {
+    const trashed = await owner.commit([
+      update(tree.G, { markedForDeletion: true, deletionTimestamp: { $timestamp: { seconds: 1, nanoseconds: 0 } }, modifiedTimestamp: NOW }),
+      update(tree.F, { children: remove(tree.G), modifiedTimestamp: NOW }),
+    ]);
+    expect(trashed.status).toBe(200);
+    // Restored while its folder is in the trash: into the root.
+    expect((await owner.commit([update(tree.F, { markedForDeletion: true })])).status).toBe(200);
+    const restored = await owner.commit([
+      update(tree.G, { markedForDeletion: { $op: 'delete' }, deletionTimestamp: { $op: 'delete' }, parents: [rootId] }),
+      addChild(rootId, tree.G),
+    ]);
+    expect(restored.status).toBe(200);
+    expect(entry(tree.G)).toMatchObject({ parents: [rootId] });
+    expect(entry(tree.G)!.markedForDeletion).toBeUndefined();
+    // Back into the trashed folder is refused.
+    const intoTrash = await owner.commit([
+      update(tree.G, { parents: [tree.F] }),
+      update(rootId, { children: remove(tree.G) }),
+      addChild(tree.F, tree.G),
+    ]);
+    expect(intoTrash.body.code).toBe('permission-denied');
+  });
+
   it('lets only the owners read an entry, and no partner user', async () => {
     expect((await owner.get(`library/${tree.F}`)).status).toBe(200);
     expect((await other.get(`library/${tree.F}`)).status).toBe(403);
