@@ -11,7 +11,10 @@ import type { ContentNode } from '../drugs/contentNode.ts';
 import { deepLinkHtmlServices } from '../drugs/html/deepLinkHtmlServices.ts';
 import { HtmlContentServicesContext, type ImageViewerRequest } from '../drugs/html/htmlContentServices.ts';
 import { htmlToPlainText } from '../drugs/html/htmlToPlainText.ts';
+import { ExpandableSummaryView } from '../drugs/render/expandable/ExpandableSummaryView.tsx';
+import { FoldAccordionView } from '../drugs/render/expandable/FoldAccordionView.tsx';
 import { RenderSeamsProvider, type RenderSeams } from '../drugs/render/renderSeams.tsx';
+import { ReferencesFlipView } from '../drugs/references/ReferencesFlipView.tsx';
 import { pushPage } from '../frame/navigation/pushedPages.ts';
 import { useSessionRouter } from '../frame/navigation/sessionRouterContext.tsx';
 import { contentRouteLocation } from '../frame/routes/locations.ts';
@@ -64,8 +67,11 @@ export function contentRenderSeams({ router, notify }: ContentSeamServices): Par
   const links = { ...defaultContentLinkServices(router), reportError: reportOnce };
   return {
     OptionsTableView: OptionsTableView as RenderSeams['OptionsTableView'],
+    ReferencesFlipView,
     FootnotesView,
     ReferencesBlock,
+    SummaryView: ExpandableSummaryView,
+    AccordionView: FoldAccordionView,
     openContentLink: (kind: 'drug.contentItem' | 'drug.embed', link: string, node: ContentNode) => {
       if (kind === 'drug.contentItem') void router.push(contentRouteLocation({ id: link }));
       else openLinkWebPage(links, link, htmlToPlainText(node.content).trim());

@@ -52,7 +52,10 @@ const seams = {
 };
 
 function show(id: string, wrap: (view: ReactNode) => ReactNode = (view) => view) {
-  return render(<RenderSeamsProvider seams={seams}>{wrap(<DocumentView id={id} database={() => database} webAppHost={() => 'app.example'} />)}</RenderSeamsProvider>);
+  const listMenu = (key: string) => <button type="button" data-testid="list-menu" data-key={key} />;
+  return render(
+    <RenderSeamsProvider seams={seams}>{wrap(<DocumentView id={id} database={() => database} webAppHost={() => 'app.example'} appBarAction={listMenu} />)}</RenderSeamsProvider>,
+  );
 }
 
 const title = () => screen.getByTestId('content-page-title').textContent;
@@ -63,7 +66,9 @@ describe('content item page', () => {
     show('guide');
     expect(title()).toBe('Loading...');
     expect(entries()).toEqual([]);
+    expect(screen.queryByTestId('list-menu')).toBeNull();
     await waitFor(() => expect(title()).toBe('Society of Lungs Asthma Guideline'));
+    expect(screen.getByTestId('list-menu').dataset.key).toBe('guide');
     expect(entries().map((entry) => entry.textContent)).toEqual(['<p>First point</p>', '', '<p>Last point</p>']);
     // The table goes edge to edge, the paragraphs keep 16 on each side.
     expect(entries().map((entry) => (entry as HTMLElement).style.padding)).toEqual(['0px 16px', '0px', '0px 16px']);

@@ -11,6 +11,7 @@ import { goHomeFromNotFound } from '../../frame/routes/navigation.ts';
 import type { RealtimeDatabase } from '../../platform/realtime/database.ts';
 import { white } from '../../ui/colors.ts';
 import { AppWebView } from '../../account/webView/AppWebView.tsx';
+import { ListMenuSlot } from '../pages/listMenuSlot.tsx';
 import { EMBED_MOBILE_BEHAVIOR, emptyDocumentMetadata } from '../document.ts';
 import { useContentItem } from './contentItemSource.ts';
 import { ContentPageScaffold } from './ContentPageScaffold.tsx';
@@ -21,16 +22,23 @@ export interface DocumentViewProps {
   readonly id: string;
   /** The documents database; the running environment's by default. */
   readonly database?: () => RealtimeDatabase;
-  /** The app bar's action of the native page (the list selector). */
+  /** The app bar's action of the native page; the list selector by default. */
   readonly appBarAction?: (documentKey: string) => ReactNode;
   /** The web app's host of an embedded item; the running environment's by default. */
   readonly webAppHost?: () => string;
 }
 
 const documentsDatabase = () => contentDatabase('documents');
+
+/** The key of a content page's list selector. */
+export function contentListSelectorKey(documentKey: string): string {
+  return `content_page_list_selector_${documentKey}`;
+}
+
+const contentListMenu = (documentKey: string): ReactNode => <ListMenuSlot slotKey={contentListSelectorKey(documentKey)} kind="Content" itemId={documentKey} />;
 const environmentWebAppHost = () => AppConfig.instance.environment.webAppHost;
 
-export function DocumentView({ id, database = documentsDatabase, appBarAction, webAppHost = environmentWebAppHost }: DocumentViewProps): ReactNode {
+export function DocumentView({ id, database = documentsDatabase, appBarAction = contentListMenu, webAppHost = environmentWebAppHost }: DocumentViewProps): ReactNode {
   const state = useContentItem(id, database);
   const router = useContext(SessionRouterContext);
   if (state.status === 'missing') {
@@ -48,7 +56,7 @@ export function DocumentView({ id, database = documentsDatabase, appBarAction, w
       nodes={document?.content ?? []}
       metadata={metadata}
       documentKey={id}
-      appBarAction={document && appBarAction ? appBarAction(metadata.key) : undefined}
+      appBarAction={document ? appBarAction(metadata.key) : undefined}
     />
   );
 }
