@@ -197,7 +197,10 @@ describe('puts that must store nothing', () => {
     ['over the largest upload', () => Buffer.alloc(MAX_UPLOAD + 1, 2), {}, 'storage/file-too-large'],
     ['without a declared length', () => Buffer.from('chunked'), { declaredLength: null }, 'storage/length-required'],
     ['into another user’s folder', () => Buffer.from('x'), { parentOf: 'other' }, 'permission-denied'],
-    ['with metadata that is not a map of texts', () => Buffer.from('x'), { badMetadata: true }, 'storage/invalid-metadata'],
+    ['with metadata that is not a map of texts', () => Buffer.from('x'), { badMetadata: { name: ['x'] } }, 'storage/invalid-metadata'],
+    ['with a metadata key of the object machinery', () => Buffer.from('x'), { badMetadata: { name: 'x', constructor: 'y' } }, 'storage/invalid-metadata'],
+    ['with a "__proto__" metadata key', () => Buffer.from('x'), { badMetadata: JSON.parse('{"__proto__": "y"}') }, 'storage/invalid-metadata'],
+    ['with metadata over its size limit', () => Buffer.from('x'), { badMetadata: { name: 'x'.repeat(9000) } }, 'storage/invalid-metadata'],
   ] as const)('a put %s is refused with its code', async (_what, body, variant, code) => {
     const usedBefore = storageSize(ownerUid);
     const filesBefore = storedFiles();
@@ -207,7 +210,7 @@ describe('puts that must store nothing', () => {
     const answer = await rawPut(backend.url, objectTarget(libraryObjectPath(ownerUid, id)), body(), {
       token: owner.idToken,
       contentType: 'text/plain',
-      metadata: 'badMetadata' in variant ? ({ name: ['x'] } as unknown as Record<string, string>) : metadata,
+      metadata: 'badMetadata' in variant ? (variant.badMetadata as unknown as Record<string, string>) : metadata,
       ...('declaredLength' in variant ? { declaredLength: variant.declaredLength } : {}),
     });
     expect(answer.json().code).toBe(code);

@@ -17,6 +17,7 @@ import {
   storageObjectUrl,
   type SignedUrlWire,
 } from '../../protocol/storage.ts';
+import { RESERVED_FIELD_NAMES } from '../documents/writeOps.ts';
 import { HttpError, httpError, type HttpRouter, type RequestContext } from '../http/router.ts';
 import { LibraryFiles } from './libraryFiles.ts';
 import { objectWire, type ObjectStore, type StoredObject } from './objectStore.ts';
@@ -199,7 +200,7 @@ function readCustomMetadata(req: IncomingMessage, maxBytes: number): Record<stri
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw refuse('Custom metadata must be a map of texts');
   for (const [key, value] of Object.entries(parsed)) {
-    if (!METADATA_KEY.test(key) || typeof value !== 'string') throw refuse(`Custom metadata keys are short names and values texts ("${key.slice(0, 64)}")`);
+    if (!METADATA_KEY.test(key) || RESERVED_FIELD_NAMES.has(key) || typeof value !== 'string') throw refuse(`Custom metadata keys are short names and values texts ("${key.slice(0, 64)}")`);
     metadata[key] = value;
   }
   return metadata;
