@@ -27,7 +27,7 @@ beforeEach(async () => {
   uid = (await api.signIn('lists@example.com', 'lists-password')).body.user.uid;
   apiToken = api.idToken;
 });
-let apiToken = '';
+let apiToken: string | null = null;
 afterEach(async () => {
   for (const store of stores.splice(0)) store.dispose();
   for (const socket of sockets.splice(0)) socket.close();
@@ -49,9 +49,9 @@ function recordingEvents() {
 /** A store as one device of the user has it. */
 function device(options: { events?: ListEventSink; report?: (error: unknown, reason: string) => void } = {}) {
   const socket = nodeSocket(backend.url);
-  socket.setAuthToken(apiToken);
+  socket.setAuthToken(apiToken!);
   sockets.push(socket);
-  const documents = new BackendDocumentClient({ origin: backend.url, socket, tokens: { getIdToken: async () => apiToken } });
+  const documents = new BackendDocumentClient({ origin: backend.url, socket, tokens: { getIdToken: async () => apiToken! } });
   const store = new UserListsStore({
     documents,
     uid,
