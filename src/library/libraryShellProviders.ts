@@ -1,0 +1,62 @@
+// The library's shell provider: one holder per signed-in user that makes the user's library model
+// (with its file storage) on first use. Partner users have no library: they get no model.
+import { reportError } from '../core/crash/crashReporter.ts';
+import { shellProviderKey, type ShellProviderContext, type ShellProviderEntry } from '../frame/providers/shellProviders.ts';
+import type { Affiliation } from '../frame/routes/redirect.ts';
+import { BackendApp } from '../platform/backend/backendApp.ts';
+import { identityClients } from '../platform/auth/identityClients.ts';
+import { StorageClient } from '../platform/storage/storageClient.ts';
+import { BackendLibraryStorage } from './backendLibraryStorage.ts';
+import { backendEventSink } from './libraryEvents.ts';
+import { LibraryModel } from './libraryModel.ts';
+import type { LibraryStorage } from './libraryStorage.ts';
+
+export interface LibraryServices {
+  readonly model: LibraryModel;
+  readonly storage: LibraryStorage;
+}
+
+export class LibraryHolder {
+  private services: LibraryServices | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly uid: string | null,
+    private readonly make: (uid: string) => LibraryServices,
+  ) {}
+
+  /** The user's library; none for nobody, for a partner user and after disposal. */
+  library(affiliation: Affiliation): LibraryServices | null {
+    if (this.disposed || this.uid === null || affiliation === 'velia') return null;
+    this.services ??= this.make(this.uid);
+    return this.services;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.services?.model.dispose();
+    this.services = null;
+  }
+}
+
+export const LIBRARY_HOLDER = shellProviderKey<LibraryHolder>('LibraryHolder');
+
+function backendLibrary(uid: string): LibraryServices {
+  const app = BackendApp.instance;
+  const clients = identityClients(app);
+  const storage = new BackendLibraryStorage(new StorageClient({ origin: app.options.origin, tokens: clients.auth }));
+  const model = new LibraryModel({
+    uid,
+    documents: clients.documents,
+    functions: clients.functions,
+    events: backendEventSink(),
+    report: (error, reason) => reportError(error, { reason }),
+  });
+  return { model, storage };
+}
+
+export const libraryHolderProvider: ShellProviderEntry<LibraryHolder> = Object.freeze({
+  key: LIBRARY_HOLDER,
+  create: (context: ShellProviderContext) => new LibraryHolder(context.uid, backendLibrary),
+  dispose: (holder: LibraryHolder) => holder.dispose(),
+});
