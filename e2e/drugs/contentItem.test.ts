@@ -17,6 +17,16 @@ const DOCS = {
       0: { type: 'h1', content: 'Guide title node' },
       1: { type: 'p', content: 'Renal dosing is adjusted by clearance.' },
       2: { type: 'p', content: `<div class="img-container"><img src="${IMAGE}" title="Dosing chart" width="300" height="200"/></div>` },
+      4: {
+        type: 'drug.list',
+        content: '',
+        parameters: { hasReferences: true },
+        children: [
+          { type: 'drug.listItem', content: 'A point citing a reference' },
+          { type: 'drug.footnotes', content: '', children: [{ type: 'drug.footnote', content: '', parameters: { referenceId: '102' } }] },
+        ],
+      },
+      5: { type: 'custom.accordion', content: '', parameters: { title: 'More detail' }, children: [{ type: 'p', content: 'Accordion body text' }] },
       3: {
         type: 'footnotes',
         content: '',
@@ -116,6 +126,24 @@ describe('content item page in the browser', () => {
     await opened.getByTestId('opened-page').waitFor();
     expect(opened.url()).toBe(app.backend.url + OPENED);
     await opened.close();
+  });
+
+  it('a point flips to its references and back; an accordion opens to its body', async () => {
+    const { page } = app;
+    await signedIn(page);
+    await push(page, '/content/guide');
+    const screen = shownPage(page).locator('[data-route-screen="content"]');
+    const flip = screen.locator('[data-references-flip]');
+    await flip.getByText('A point citing a reference').click();
+    await flip.locator('[data-toggle-row="front"][data-shown="true"]').getByRole('button').click();
+    await flip.locator('[data-flip-page="back"]').getByText('Second sample reference', { exact: true }).waitFor();
+    await expect.poll(() => flip.getAttribute('data-page')).toBe('1');
+    await flip.locator('[data-toggle-row="back"]').getByRole('button').click();
+    await expect.poll(() => flip.getAttribute('data-page')).toBe('0');
+
+    expect(await screen.getByText('Accordion body text').count()).toBe(0);
+    await screen.getByText('More detail').click();
+    await expect.poll(() => screen.getByText('Accordion body text').isVisible()).toBe(true);
   });
 
   it('an image tap opens the image viewer titled with the image title; Back closes it', async () => {
