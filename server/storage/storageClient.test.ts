@@ -112,7 +112,7 @@ describe('storage client', () => {
     const seen: UploadSnapshot[] = [];
     task.snapshots.listen((s) => {
       seen.push(s);
-      if (s.state === 'running' && s.bytesTransferred >= 32 * 1024) task.cancel();
+      if (s.state === 'running' && s.bytesTransferred >= 32 * 1024) expect(task.cancel()).toBe(true);
     });
     await expect(task.done).rejects.toMatchObject({ code: 'storage/canceled' });
     expect(seen.at(-1)!.state).toBe('canceled');
@@ -120,6 +120,20 @@ describe('storage client', () => {
     expect(backend.storage.objects.get(storagePaths.library(uid, id))).toBeNull();
     expect(backend.documents.store.get(`library/${id}`)).toBeNull();
     expect(backend.documents.store.get(`users/${uid}`)?.data.storageSize).toEqual(before);
+  });
+
+  it('a cancel once every byte has left does nothing: the task ends as the backend answers', async () => {
+    const id = `${crypto.randomUUID()}.pdf`;
+    const data = bytes(40 * 1024, 4);
+    const task = client.upload({ path: storagePaths.library(uid, id), data, customMetadata: { name: id } });
+    const cancels: boolean[] = [];
+    task.snapshots.listen((s) => {
+      if (s.state === 'running' && s.bytesTransferred === data.size) cancels.push(task.cancel());
+    });
+    expect((await task.done).size).toBe(data.size);
+    expect(cancels).toEqual([false]);
+    expect(backend.storage.objects.get(storagePaths.library(uid, id))).not.toBeNull();
+    expect(task.cancel()).toBe(false);
   });
 
   it('a refusal is final at once: one put, the backend’s code', async () => {

@@ -6,7 +6,10 @@
 //                                      totalBytes, as the bytes leave), then once "success"
 //                                      (with metadata), "error" (with error) or "canceled"
 //       task.done                      Promise of the StorageMetadata; rejects with StorageError
-//       task.cancel()                  aborts the put: the backend keeps nothing of it
+//       task.cancel()                  aborts the put while its bytes are on their way: the
+//                                      backend keeps nothing of it; once every byte has left, the
+//                                      backend may already have stored it, so the cancel does
+//                                      nothing and the task ends as the backend answers (false)
 //   client.getMetadata(path)        → StorageMetadata
 //   client.download(path, onProgress?) → Blob of the bytes (its type the stored content type)
 //   client.getDownloadUrl(path)     → a signed address good for 15 minutes without a sign-in
@@ -63,7 +66,8 @@ export interface UploadSnapshot {
 export interface UploadTask {
   readonly snapshots: ValueStream<UploadSnapshot>;
   readonly done: Promise<StorageMetadata>;
-  cancel(): void;
+  /** Whether the put was stopped: false once every byte has left or the task has ended. */
+  cancel(): boolean;
 }
 
 export class StorageError extends Error {
@@ -124,7 +128,12 @@ export class StorageClient {
       for (const listener of [...listeners]) listener(snapshot);
     };
     const abort = new AbortController();
-    const done = this.putWithRetries(request, abort.signal, (sent) => emit({ state: 'running', bytesTransferred: sent, totalBytes: total })).then(
+    let allSent = false;
+    const onProgress = (sent: number): void => {
+      allSent = sent >= total;
+      emit({ state: 'running', bytesTransferred: sent, totalBytes: total });
+    };
+    const done = this.putWithRetries(request, abort.signal, onProgress).then(
       (metadata) => {
         emit({ state: 'success', bytesTransferred: total, totalBytes: total, metadata });
         return metadata;
@@ -139,7 +148,11 @@ export class StorageClient {
     done.catch(() => undefined);
     return {
       done,
-      cancel: () => abort.abort(),
+      cancel: () => {
+        if (allSent || last.state !== 'running') return false;
+        abort.abort();
+        return true;
+      },
       snapshots: {
         listen(onValue) {
           listeners.add(onValue);
