@@ -66,8 +66,11 @@ export function isInlineContentType(contentType: string): boolean {
 /** The library area: files of one user's library, "library/<uid>/<entry id>". */
 export const LIBRARY_STORAGE_AREA = 'library';
 
-/** One object path segment: 1–128 of [A-Za-z0-9._-], not starting with ".". */
-export const OBJECT_SEGMENT_PATTERN = /^(?!\.)[A-Za-z0-9._-]{1,128}$/;
+/**
+ * One object path segment: 1–128 of [A-Za-z0-9._-], not starting with "." (nor with "__", which
+ * no document id may start with: a library file's id is its entry's document id).
+ */
+export const OBJECT_SEGMENT_PATTERN = /^(?!\.)(?!__)[A-Za-z0-9._-]{1,128}$/;
 
 export function isObjectSegment(segment: string): boolean {
   return OBJECT_SEGMENT_PATTERN.test(segment);

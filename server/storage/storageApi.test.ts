@@ -122,7 +122,8 @@ describe('hostile paths and ids', () => {
     ['another area', () => objectTarget(`models/${ownerUid}/m.onnx`), 403, 'permission-denied'],
     ['an id of 129 characters', () => objectTarget(`library/${ownerUid}/${'a'.repeat(129)}`), 400, 'storage/invalid-path'],
     ['a backslash in the id', () => objectTarget(`library/${ownerUid}/a\\b`), 400, 'storage/invalid-path'],
-    ['"__proto__" as the uid', () => objectTarget('library/__proto__/x.txt'), 403, 'permission-denied'],
+    ['"__proto__" as the uid', () => objectTarget('library/__proto__/x.txt'), 400, 'storage/invalid-path'],
+    ['an id starting with "__"', () => objectTarget(`library/${ownerUid}/__name__`), 400, 'storage/invalid-path'],
   ];
 
   it.each(cases)('%s is refused and stores nothing', async (_what, target, status, code) => {
