@@ -63,6 +63,12 @@ export function isInlineContentType(contentType: string): boolean {
   return INLINE_CONTENT_TYPES.has(contentType) || /^(audio|video)\/[a-z0-9][a-z0-9!#$&^_.+-]*$/.test(contentType);
 }
 
+/**
+ * The storage allowance of one user's library, trash included: 100 GB of 2^30 bytes. The
+ * backend's default quota (setting TALVO_LIBRARY_QUOTA_BYTES) and the library footer's figure.
+ */
+export const LIBRARY_ALLOWANCE_BYTES = 100 * 1024 * 1024 * 1024;
+
 /** The library area: files of one user's library, "library/<uid>/<entry id>". */
 export const LIBRARY_STORAGE_AREA = 'library';
 

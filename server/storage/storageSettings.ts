@@ -1,4 +1,5 @@
 // Limits of the file storage, each a setting with the refusal it gives.
+import { LIBRARY_ALLOWANCE_BYTES } from '../../protocol/storage.ts';
 
 export interface StorageSettings {
   /** Largest single upload, in bytes ("storage/file-too-large" beyond it). */
@@ -15,7 +16,7 @@ const GIB = 1024 * 1024 * 1024;
 
 export const DEFAULT_STORAGE_SETTINGS: StorageSettings = {
   maxUploadBytes: GIB,
-  libraryQuotaBytes: 100 * GIB,
+  libraryQuotaBytes: LIBRARY_ALLOWANCE_BYTES,
   maxMetadataBytes: 8 * 1024,
   signedUrlSeconds: 15 * 60,
 };
