@@ -101,6 +101,8 @@ export class LibraryModel extends ChangeNotifier {
   private disposed = false;
   /** The directory the move page chose, until the move has used it. */
   moveTarget: string | null = null;
+  /** Whether a page waits for a move page's choice (none after a reload). */
+  movePending = false;
   readonly rootLoaded: Promise<void>;
 
   constructor(private readonly options: LibraryModelOptions) {

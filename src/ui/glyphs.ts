@@ -19,6 +19,12 @@ export const materialGlyphNames = Object.freeze({
   0xf05b: 'open_in_new',
   0xf577: 'expand_more',
   0xf705: 'mail_outline',
+  0xe2a3: 'folder',
+  0xe380: 'link',
+  0xf091: 'create_new_folder',
+  0xf05d: 'upload_file',
+  0xf29d: 'photo_library',
+  0xef1e: 'photo_camera',
 } as const);
 export type MaterialCodePoint = keyof typeof materialGlyphNames;
 
