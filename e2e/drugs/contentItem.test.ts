@@ -92,6 +92,12 @@ async function push(page: Page, location: string): Promise<void> {
   );
 }
 
+/** The browser tests' bundle registers no worker (not a production build): the page registers the built one. */
+async function keepAppShell(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.register('/sw.js'));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+}
+
 function crashMessages(): string[] {
   return app.backend.telemetry
     .calls('crash')
@@ -183,8 +189,7 @@ describe('content item page in the browser', () => {
     await push(page, '/content/guide');
     const screen = () => shownPage(page).locator('[data-route-screen="content"]');
     await expect.poll(() => screen().getByTestId('content-page-title').textContent()).toBe('Society of Samples Sample Guideline');
-    await page.evaluate(() => navigator.serviceWorker.register('/sw.js'));
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+    await keepAppShell(page);
     // The session's stack is kept a moment after its route changed.
     await page.waitForTimeout(2500);
     await backend.close();
@@ -192,6 +197,19 @@ describe('content item page in the browser', () => {
     await waitForShell(page, 15_000);
     await expect.poll(() => screen().getByTestId('content-page-title').textContent(), { timeout: 15_000 }).toBe('Society of Samples Sample Guideline');
     expect(await screen().textContent()).toContain('Renal dosing is adjusted by clearance.');
+  });
+
+  it('with the backend stopped, an item this device has never read waits instead of calling itself missing', async () => {
+    const { page, backend } = app;
+    await signedIn(page);
+    await keepAppShell(page);
+    await backend.close();
+    await push(page, '/content/never-read');
+    const title = shownPage(page).locator('[data-route-screen="content"]').getByTestId('content-page-title');
+    await expect.poll(() => title.textContent({ timeout: 5000 })).toBe('Loading...');
+    await page.waitForTimeout(1500);
+    expect(await shownPage(page).getByText('Page not found').count()).toBe(0);
+    expect(await title.textContent()).toBe('Loading...');
   });
 });
 
