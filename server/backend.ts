@@ -139,6 +139,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       sendError(res, 'not-found', 'Not found');
     }),
   );
+  // Uploads up to the storage cap may take long on a slow line; headers still have their own minute.
+  server.requestTimeout = limits.requestTimeoutMs;
   server.on('upgrade', guardedUpgradeListener(hosts, (req, socket, head) => hub.handleUpgrade(req, socket, head)));
   await new Promise<void>((resolvePromise, reject) => {
     server.once('error', reject);

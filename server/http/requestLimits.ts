@@ -22,6 +22,8 @@ export interface RequestLimits {
   readonly maxDocumentBytes: number;
   /** Bytes a socket may leave unread before it is closed with "socket-buffer-full". */
   readonly maxSocketBufferedBytes: number;
+  /** Longest time one request may take to arrive whole (a large upload on a slow line), in ms; then 408. */
+  readonly requestTimeoutMs: number;
 }
 
 export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
@@ -33,6 +35,7 @@ export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
   signUpsPerHour: 120,
   maxDocumentBytes: DEFAULT_MAX_DOCUMENT_BYTES,
   maxSocketBufferedBytes: DEFAULT_MAX_SOCKET_BUFFERED_BYTES,
+  requestTimeoutMs: 60 * 60 * 1000,
 };
 
 /** The environment variable of each limit. */
@@ -45,6 +48,7 @@ export const REQUEST_LIMIT_SETTINGS: Readonly<Record<keyof RequestLimits, string
   signUpsPerHour: 'TALVO_SIGN_UPS_PER_HOUR',
   maxDocumentBytes: 'TALVO_MAX_DOCUMENT_BYTES',
   maxSocketBufferedBytes: 'TALVO_MAX_SOCKET_BUFFERED_BYTES',
+  requestTimeoutMs: 'TALVO_REQUEST_TIMEOUT_MS',
 };
 
 /** The limits the environment sets over the defaults; throws naming the first bad value. */
