@@ -18,7 +18,7 @@ import { ReferencesFlipView } from '../drugs/references/ReferencesFlipView.tsx';
 import { pushPage } from '../frame/navigation/pushedPages.ts';
 import { useSessionRouter } from '../frame/navigation/sessionRouterContext.tsx';
 import { contentRouteLocation } from '../frame/routes/locations.ts';
-import type { DeepLinkServices } from '../frame/routes/deepLinks.ts';
+import { BROKEN_LINK_PREFIX, type DeepLinkServices } from '../frame/routes/deepLinks.ts';
 import type { SessionRouter } from '../frame/routes/sessionRouter.ts';
 import { OptionsTableView } from '../monographs/optionsTableView.tsx';
 import { openExternalUrl } from '../platform/openExternalUrl.ts';
@@ -31,10 +31,10 @@ export const RESOURCE_ACCESSED_EVENT = 'content_page_resource_accessed';
 export const IMAGE_VIEWER_PAGE = 'Image';
 export const IMAGE_ZOOM_LIMITS = Object.freeze({ min: 0.8, max: 8 });
 
-const reportOnce = (error: unknown) => reportError(error);
+const report = (error: unknown) => reportError(error);
 
 function deepLinkServices(): DeepLinkServices {
-  return { webAppHost: __TALVO_SETTINGS__.productionWebAppHost, openExternalUrl: (url) => openExternalUrl(url), reportError: reportOnce };
+  return { webAppHost: __TALVO_SETTINGS__.productionWebAppHost, openExternalUrl: (url) => openExternalUrl(url), reportError: report };
 }
 
 /** The image viewer: the picture on the zoom page, titled; settles once it is closed. */
@@ -64,7 +64,7 @@ export interface ContentSeamServices {
 
 /** The seams of the content renderer for pages on `router`. */
 export function contentRenderSeams({ router, notify }: ContentSeamServices): Partial<RenderSeams> {
-  const links = { ...defaultContentLinkServices(router), reportError: reportOnce };
+  const links = defaultContentLinkServices(router);
   return {
     OptionsTableView: OptionsTableView as RenderSeams['OptionsTableView'],
     ReferencesFlipView,
@@ -79,7 +79,7 @@ export function contentRenderSeams({ router, notify }: ContentSeamServices): Par
     openContentLinkTile: (tile: ContentLinkTile) => openContentLinkTile(tile, { ...links, notify }),
     recordResourceAccess: (link: string) => notify({ name: RESOURCE_ACCESSED_EVENT, properties: { resource_link: link } }),
     openExternalLink: (link: string) => {
-      if (!openExternalUrl(link)) reportOnce(new Error(`Broken link: ${link}`));
+      if (!openExternalUrl(link)) report(new Error(BROKEN_LINK_PREFIX + link));
     },
   };
 }

@@ -3,6 +3,7 @@
 // that cannot be opened opens nothing and is reported once; a url link that cannot be pushed also
 // shows "This link has been removed.".
 import { reportError } from '../../core/crash/crashReporter.ts';
+import { BROKEN_LINK_PREFIX } from '../../frame/routes/deepLinks.ts';
 import type { SessionRouter } from '../../frame/routes/sessionRouter.ts';
 import { openExternalUrl } from '../../platform/openExternalUrl.ts';
 import { showOverlayNotice } from '../../ui/overlayNotice.tsx';
@@ -67,12 +68,12 @@ export function openContentLinkByKind(services: ContentLinkServices, address: st
   switch (kind) {
     case 'internal': {
       const location = internalLinkLocation(address);
-      if (location === null) services.reportError(new Error(`Broken link: ${address}`));
+      if (location === null) services.reportError(new Error(BROKEN_LINK_PREFIX + address));
       else void services.router.push(location);
       return;
     }
     case 'external':
-      if (!services.openExternalUrl(address)) services.reportError(new Error(`Broken link: ${address}`));
+      if (!services.openExternalUrl(address)) services.reportError(new Error(BROKEN_LINK_PREFIX + address));
       return;
     case 'url':
       openLinkWebPage(services, address);

@@ -2,6 +2,7 @@
 // case. Content pages and the interaction checker open on the session router; an embed is pushed
 // as the link web page ("This link has been removed." when it cannot be); any other target opens
 // outside the app when it is an address (a refused one is reported once).
+import { BROKEN_LINK_PREFIX } from '../../frame/routes/deepLinks.ts';
 import { contentRouteLocation, interactionsLocation } from '../../frame/routes/locations.ts';
 import type { AnalyticsEventNotification } from '../../core/tracking/tracker.ts';
 import type { ContentLinkTile } from '../../drugs/contentLinkTile.ts';
@@ -28,7 +29,7 @@ export function openContentLinkTile(tile: ContentLinkTile, services: ContentLink
         break;
       case 'external':
         if (action.address === null || !services.openExternalUrl(action.address)) {
-          services.reportError(new Error(`Broken link: ${tile.target}`));
+          services.reportError(new Error(BROKEN_LINK_PREFIX + tile.target));
         }
         break;
     }
