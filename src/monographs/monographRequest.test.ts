@@ -4,7 +4,7 @@ import { AhfsDrug } from './monographRecord.ts';
 import { MemoryRealtimeDatabase } from '../platform/realtime/memoryDatabase.ts';
 import { DataSnapshot } from '../platform/realtime/snapshot.ts';
 import type { RealtimeDatabase } from '../platform/realtime/database.ts';
-import { monographDataPaths, newDocumentRequest, placeholderMonograph, requestMonograph } from './monographRequest.ts';
+import { UnreadableMonographIdError, monographDataPaths, newDocumentRequest, placeholderMonograph, requestMonograph } from './monographRequest.ts';
 import { DOCUMENT_CACHE_LIFETIME_MS, TimedDocumentCache } from '../core/data/timedDocumentCache.ts';
 
 const MINUTE = 60_000;
@@ -116,10 +116,16 @@ describe('requestMonograph', () => {
     expect(reads).toEqual(['/essentialsData/d1e']);
   });
 
-  it('gives a record with only its id for a dataset whose path holds no value', async () => {
-    const { database } = countingDatabase(tree);
-    const request = await requestMonograph('missing', { database, cache: new TimedDocumentCache() });
+  it('a dataset whose path holds no value does not exist, and nothing is cached: the next request reads again', async () => {
+    const { database, reads } = countingDatabase(tree);
+    const cache = new TimedDocumentCache<AhfsDrug>();
+    const request = await requestMonograph('missing', { database, cache });
+    expect(request.exists).toBe(false);
     expect(request.record.equals(new AhfsDrug({ id: 'missing' }))).toBe(true);
+    expect(cache.size).toBe(0);
+    await requestMonograph('missing', { database, cache });
+    expect(reads).toEqual(['/coreData/missing', '/coreData/missing']);
+    expect((await requestMonograph('d1', { database, cache })).exists).toBe(true);
   });
 
   it('sets "id" on a copy: the stored value is unchanged and a stored "id" is overridden', async () => {
@@ -147,8 +153,9 @@ describe('requestMonograph', () => {
     expect(cache.size).toBe(0);
   });
 
-  it('rejects an id that is not a valid path key', async () => {
-    const { database } = countingDatabase(tree);
-    await expect(requestMonograph('a.b', { database, cache: new TimedDocumentCache() })).rejects.toThrow(/may not contain/);
+  it.each(['', 'a.b', 'a/b', 'd1/x', 'a#b', 'a$b', 'a[b', 'a]b'])('never reads the id %j: it is not one key', async (id) => {
+    const { database, reads } = countingDatabase(tree);
+    await expect(requestMonograph(id, { database, cache: new TimedDocumentCache() })).rejects.toBeInstanceOf(UnreadableMonographIdError);
+    expect(reads).toEqual([]);
   });
 });

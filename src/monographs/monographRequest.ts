@@ -18,11 +18,29 @@ export function monographDataPaths(datasetId: string): [string] {
   return [(datasetId.endsWith('e') ? ESSENTIALS_DATA_PATH : CORE_DATA_PATH) + datasetId];
 }
 
+/** Characters a dataset id may not hold: it names one key, never a path below or beside it. */
+const UNREADABLE_ID_CHARACTERS = /[/.#$[\]]/;
+
+/** Whether a dataset id may be read: not empty and holding none of "/", ".", "#", "$", "[", "]". */
+export function isReadableMonographId(datasetId: string): boolean {
+  return datasetId !== '' && !UNREADABLE_ID_CHARACTERS.test(datasetId);
+}
+
+/** A dataset id that names no single key of the monograph database. */
+export class UnreadableMonographIdError extends Error {
+  constructor() {
+    super('A monograph id must be one key: not empty, without "/", ".", "#", "$", "[" or "]"');
+    this.name = 'UnreadableMonographIdError';
+  }
+}
+
 /** A request for one monograph dataset and the record to show while (and after) it runs. */
 export class DocumentRequest {
   constructor(
     readonly datasetId: string,
     readonly record: AhfsDrug,
+    /** false when the database holds no value for the dataset (the record is then the placeholder). */
+    readonly exists: boolean = true,
   ) {}
 }
 
@@ -47,11 +65,14 @@ export interface MonographRequestOptions {
 
 /**
  * Requests a monograph dataset: a valid cached record is answered without reading; otherwise the
- * first snapshot of its data path is copied, given "id" = the dataset id, parsed and cached (a path
- * without a value gives a record with only its id). A read failure, a value that is not a map or a
- * record that does not parse rejects the promise (`JsonTypeError` for bad content) and caches nothing.
+ * first snapshot of its data path is copied, given "id" = the dataset id, parsed and cached. A path
+ * without a value gives a request that does not exist (holding the placeholder) and caches nothing.
+ * An id that is not one key (`isReadableMonographId`) is never read: `UnreadableMonographIdError`.
+ * A read failure, a value that is not a map or a record that does not parse rejects the promise
+ * (`JsonTypeError` for bad content) and caches nothing.
  */
 export async function requestMonograph(datasetId: string, options: MonographRequestOptions = {}): Promise<DocumentRequest> {
+  if (!isReadableMonographId(datasetId)) throw new UnreadableMonographIdError();
   const cache = options.cache ?? monographDocumentCache;
   cache.pruneDocumentCache();
   const cached = cache.cachedDocument(datasetId);
@@ -61,8 +82,9 @@ export async function requestMonograph(datasetId: string, options: MonographRequ
   const [path] = monographDataPaths(datasetId);
   const snapshot = await firstValue(watchDatabaseValue(databaseRef(database, path)));
   const value: unknown = snapshot.value;
-  if (value !== null && value !== undefined && !isJsonMap(value)) throw new JsonTypeError(path, 'an object', value);
-  const map = isJsonMap(value) ? copyJsonMap(value) : {};
+  if (value === null || value === undefined) return new DocumentRequest(datasetId, placeholderMonograph(datasetId), false);
+  if (!isJsonMap(value)) throw new JsonTypeError(path, 'an object', value);
+  const map = copyJsonMap(value);
   map['id'] = datasetId;
   const record = ahfsDrugFromJson(map);
   cache.cacheDocument(datasetId, record);
