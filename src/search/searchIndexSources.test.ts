@@ -46,7 +46,7 @@ function setUp(makeWorker: (n: number) => TestSearchWorker) {
     reportError: (error, reason) => reported.push([error, reason]),
   });
   const lists: Record<string, (readonly TypeaheadEntry[])[]> = { drugs: [], content: [], calculators: [], monographs: [] };
-  for (const kind of ['drugs', 'content', 'calculators', 'monographs'] as const) sources[kind].listen((list) => lists[kind]!.push(list));
+  for (const kind of ['drugs', 'content', 'calculators', 'monographs'] as const) sources[kind].listen((list) => lists[kind]!.push(list as readonly TypeaheadEntry[]));
   return { client, workers, indexes, recorded, reported, entryMap, lists };
 }
 
