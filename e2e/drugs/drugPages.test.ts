@@ -10,8 +10,13 @@ import { createGateUser, signInAndReload } from '../frame/gateUsers.ts';
 import { eventually } from '../support/eventually.ts';
 import { freshBackendPage } from '../support/freshBackendPage.ts';
 
-const point = (text: string, moreInfo?: string) => ({ text, ...(moreInfo ? { moreInfo } : {}) });
-const subsection = (section: string, ...data: ReturnType<typeof point>[]) => ({ section, icon: 'g1', data });
+interface StoredPoint {
+  readonly text: string;
+  readonly moreInfo?: string;
+  readonly references?: readonly number[];
+}
+const point = (text: string, moreInfo?: string): StoredPoint => ({ text, ...(moreInfo ? { moreInfo } : {}) });
+const subsection = (section: string, ...data: StoredPoint[]) => ({ section, icon: 'g1', data });
 
 /** Enough General content that the later groups start well below the first screen. */
 const LONG_INDICATIONS = Array.from({ length: 40 }, (_, i) => point(`Sample indication ${i + 1}`));
