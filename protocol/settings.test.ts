@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { CONTACT_FORM_PATH, formsHostAddress, helpFormAddress, readAppSettings } from './settings.ts';
+import { CONTACT_FORM_PATH, DEFAULT_MONOGRAPH_LICENSOR, formsHostAddress, helpFormAddress, monographAboutAddress, readAppSettings } from './settings.ts';
 
 const file = JSON.parse(readFileSync(new URL('../config/app.settings.json', import.meta.url), 'utf8')) as Record<string, unknown>;
 
@@ -53,5 +53,31 @@ describe('the site settings', () => {
 
   it('the contact form sits on the forms host beside the help form', () => {
     expect(formsHostAddress({ formsHost: 'forms.localhost' }, 'http://localhost:41234', CONTACT_FORM_PATH)).toBe('http://forms.localhost:41234/contact-talvo');
+  });
+});
+
+describe('the monograph settings', () => {
+  it.each([
+    ['no guide host: the web app origin itself', null, 'http://localhost:41234', 'http://localhost:41234/ahfs-drug-information'],
+    ['a guide host takes the web app port', 'guide.localhost', 'http://localhost:41234', 'http://guide.localhost:41234/ahfs-drug-information'],
+    ['a guide host with its own port keeps it', 'guide.example:9000', 'https://app.talvo.example', 'https://guide.example:9000/ahfs-drug-information'],
+  ])('the about page with %s', (_label, monographGuideHost, webAppOrigin, expected) => {
+    expect(monographAboutAddress({ monographGuideHost }, webAppOrigin)).toBe(expected);
+  });
+
+  it('reads the guide host and licensor with their defaults, and environment variables override them', () => {
+    expect(readAppSettings(file)).toMatchObject({ monographGuideHost: null, monographLicensor: DEFAULT_MONOGRAPH_LICENSOR });
+    expect(readAppSettings({ ...file, monographGuideHost: '' }).monographGuideHost).toBeNull();
+    const overridden = readAppSettings(file, { TALVO_MONOGRAPH_GUIDE_HOST: 'guide.example:8443', TALVO_MONOGRAPH_LICENSOR: ' Other Press ' });
+    expect([overridden.monographGuideHost, overridden.monographLicensor]).toEqual(['guide.example:8443', 'Other Press']);
+  });
+
+  it.each([
+    ['a guide host with a scheme', { monographGuideHost: 'https://guide.example' }, '"monographGuideHost" must be a host name or "host:port"'],
+    ['a guide host with a path', { monographGuideHost: 'guide.example/about' }, '"monographGuideHost" must be a host name or "host:port"'],
+    ['a guide host that is a number', { monographGuideHost: 7 }, '"monographGuideHost" must be a host name or "host:port"'],
+    ['a blank licensor', { monographLicensor: '  ' }, '"monographLicensor" must be a non-empty text'],
+  ])('refuses %s', (_label, change, message) => {
+    expect(() => readAppSettings({ ...file, ...change })).toThrow(message);
   });
 });

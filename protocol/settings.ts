@@ -39,7 +39,20 @@ export interface AppSettings {
   readonly supportEmail: string;
   /** The owner named in the legal footer's ownership line. */
   readonly owner: string;
+  /**
+   * Host of the monographs' about page ("host" or "host:port"); none: the web app's own origin,
+   * whose stand-in page it then shows.
+   */
+  readonly monographGuideHost: string | null;
+  /** The licensor the monograph page names as the source of its content. */
+  readonly monographLicensor: string;
 }
+
+/** The licensor named when the settings name none. */
+export const DEFAULT_MONOGRAPH_LICENSOR = 'Sample Monograph Licensor';
+
+/** A host name, optionally with a port: what a host setting may hold. */
+const HOST_WITH_PORT = /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*(?::\d{1,5})?$/;
 
 export interface SocialPages {
   readonly instagram: string;
@@ -93,6 +106,12 @@ export function readAppSettings(raw: unknown, env: Record<string, string | undef
   if (!APPLICATION_ID.test(applicationId)) throw new Error('app settings: "applicationId" must be dotted name parts ("com.example.app")');
   const supportEmail = text('supportEmail', 'TALVO_SUPPORT_EMAIL');
   if (!EMAIL_ADDRESS.test(supportEmail)) throw new Error('app settings: "supportEmail" must be an e-mail address');
+  const guideHost = env.TALVO_MONOGRAPH_GUIDE_HOST ?? r.monographGuideHost ?? null;
+  if (guideHost !== null && guideHost !== '' && (typeof guideHost !== 'string' || !HOST_WITH_PORT.test(guideHost))) {
+    throw new Error('app settings: "monographGuideHost" must be a host name or "host:port"');
+  }
+  const licensor = env.TALVO_MONOGRAPH_LICENSOR ?? r.monographLicensor ?? DEFAULT_MONOGRAPH_LICENSOR;
+  if (typeof licensor !== 'string' || licensor.trim() === '') throw new Error('app settings: "monographLicensor" must be a non-empty text');
   const scheme = text('webAppScheme', 'TALVO_WEB_APP_SCHEME');
   if (scheme !== 'http' && scheme !== 'https') throw new Error('app settings: "webAppScheme" must be http or https');
   return {
@@ -117,6 +136,8 @@ export function readAppSettings(raw: unknown, env: Record<string, string | undef
     applicationId,
     supportEmail,
     owner: text('owner', 'TALVO_OWNER'),
+    monographGuideHost: guideHost === '' ? null : (guideHost as string | null),
+    monographLicensor: licensor.trim(),
   };
 }
 
@@ -134,6 +155,18 @@ export function formsHostAddress(settings: Pick<AppSettings, 'formsHost'>, webAp
   const forms = new URL(`${webApp.protocol}//${settings.formsHost.trim()}`);
   if (forms.port === '' && !/:\d+$/.test(settings.formsHost.trim())) forms.port = webApp.port;
   return `${forms.origin}/${path}`;
+}
+
+/** The path of the monographs' about page on the guide host. */
+export const MONOGRAPH_ABOUT_PATH = 'ahfs-drug-information';
+
+/**
+ * The monographs' about page: on the guide host (the web app's scheme, and its run-time port when
+ * the setting names none), or on the web app's own origin when no guide host is set.
+ */
+export function monographAboutAddress(settings: Pick<AppSettings, 'monographGuideHost'>, webAppOrigin: string): string {
+  if (settings.monographGuideHost === null) return `${new URL(webAppOrigin).origin}/${MONOGRAPH_ABOUT_PATH}`;
+  return formsHostAddress({ formsHost: settings.monographGuideHost }, webAppOrigin, MONOGRAPH_ABOUT_PATH);
 }
 
 /** The address of the help-and-feedback form. */

@@ -68,8 +68,9 @@ describe('the forms', () => {
     expect(answer.body).toContain('<td data-detail="uid" data-present="false"></td>');
   });
 
-  it('carries the click script under the page\'s nonce, posting only to the app\'s origins, framed only by the app', async () => {
-    const answer = await ask(STAND_IN_PATHS.helpAndFeedback);
+  it.each([STAND_IN_PATHS.helpAndFeedback, STAND_IN_PATHS.monographGuide])('%s carries the click script under the page\'s nonce, posting only to the app\'s origins, framed only by the app', async (path) => {
+    const answer = await ask(path);
+    expect(answer.status).toBe(200);
     const csp = String(answer.headers['content-security-policy']);
     const nonce = /'nonce-([^']+)'/.exec(csp)?.[1];
     expect(nonce).toBeTruthy();

@@ -3,6 +3,7 @@
 // marks the signed-in user's onboarding complete. Each carries the click script: a click on an
 // element with an "href" is cancelled and the address posted on the "linkHandler" channel, which
 // hands it to the app's page that frames this one (to the app's origins only).
+import { MONOGRAPH_ABOUT_PATH } from '../../protocol/settings.ts';
 import { WEB_VIEW_COOKIES } from '../../protocol/webApp.ts';
 import { parseCookies, scriptNonce } from '../auth/authRoutes.ts';
 import { isSameOrigin } from '../http/requestGuard.ts';
@@ -13,6 +14,7 @@ export const STAND_IN_PATHS = Object.freeze({
   helpAndFeedback: '/help-and-feedback',
   contact: '/contact-talvo',
   onboarding: '/onboarding',
+  monographGuide: `/${MONOGRAPH_ABOUT_PATH}`,
 });
 
 /** The query keys the forms show, in order; any others are listed after them. */
@@ -97,6 +99,17 @@ export function registerStandInPages(router: HttpRouter, options: StandInPagesOp
   };
   router.get(STAND_IN_PATHS.helpAndFeedback, formPage('Help and Feedback', 'Tell us what went wrong or what you would like to see.'));
   router.get(STAND_IN_PATHS.contact, formPage('Contact Talvo', 'Write to the Talvo team.'));
+
+  // The about page of the monographs, standing in for the licensor's guide site.
+  router.get(STAND_IN_PATHS.monographGuide, (ctx) =>
+    linkedPage(
+      ctx,
+      200,
+      'About AHFS Monographs',
+      `<h1 id="monograph-guide">About AHFS Monographs (stand-in)</h1><p>The drug monographs in the app are licensed content, shown as the licensor wrote them in two editions: Essentials and Detailed.</p>
+<p><a id="monograph-guide-link" href="https://talvo.example/monographs">More about the monographs</a></p>`,
+    ),
+  );
 
   /** The signed-in user of the web views' token cookie; null without a valid one. */
   const cookieUser = async (ctx: RequestContext): Promise<string | null> => {
