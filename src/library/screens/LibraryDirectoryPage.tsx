@@ -20,15 +20,16 @@ import { crumbText, layoutBreadcrumbPath, type BreadcrumbElement } from '../brea
 import type { LibraryDirectory, LibraryEntry } from '../libraryEntry.ts';
 import type { LibraryModel } from '../libraryModel.ts';
 import type { LibraryStorage } from '../libraryStorage.ts';
-import { folderTitle, LibraryTexts, uploadStatusText, usageFooterText } from '../libraryTexts.ts';
+import { LIBRARY_ALLOWANCE_BYTES } from '../../../protocol/storage.ts';
+import { folderTitle, GIGABYTE, LibraryTexts, uploadStatusText, usageFooterText } from '../libraryTexts.ts';
 import { CloseControl, openAddToLibrarySheet } from './AddToLibrarySheet.tsx';
 import { deleteEntries, editEntry, moveEntriesInto, openFile, openLink, pageNotice, type LibraryPageContext } from './libraryActions.tsx';
 import { useMounted, useNotifier } from './libraryHooks.ts';
 import { LibraryEntryRow, LibraryUploadRow } from './LibraryRows.tsx';
 import { openTrashPage } from './LibraryTrashPage.tsx';
 
-/** The storage allowance in GB (2^30 bytes each). */
-export const LIBRARY_ALLOWANCE_GB = 100;
+/** The storage allowance in GB (2^30 bytes each), the backend's quota. */
+export const LIBRARY_ALLOWANCE_GB = LIBRARY_ALLOWANCE_BYTES / GIGABYTE;
 export const SLOW_LOADING_MS = 10_000;
 const DRAG_DELAY_MS = 300;
 const DRAG_SLOP_PX = 8;
