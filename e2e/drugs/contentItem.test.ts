@@ -3,7 +3,7 @@
 // after a reload with the backend stopped, and the events its links record.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { freshBackendPage } from '../support/freshBackendPage.ts';
+import { freshBackendPage, type FreshBackendPage } from '../support/freshBackendPage.ts';
 import { eventually } from '../support/eventually.ts';
 import { createGateUser, signInAndReload } from '../frame/gateUsers.ts';
 
@@ -53,7 +53,7 @@ function contentTree(backendUrl = 'http://127.0.0.1') {
   };
 }
 
-const app = freshBackendPage({ content: contentTree() });
+let app: FreshBackendPage;
 
 interface FrameHooks {
   talvoFrame: { push(location: string): void };
@@ -113,6 +113,7 @@ function productEvents(name: string): Record<string, unknown>[] {
 }
 
 describe('content item page in the browser', () => {
+  app = freshBackendPage({ content: contentTree() });
   it('shows the item under its title, its References fold open to the stored titles and a tap opens the reference outside the app', async () => {
     const { page } = app;
     // The reference address must be on this backend, so it is written once the backend runs.
@@ -214,3 +215,33 @@ describe('content item page in the browser', () => {
 });
 
 
+
+describe('content link tiles in the browser (sample content)', () => {
+  const sample = freshBackendPage();
+
+  it('a drug overview\'s tiles open the interaction checker and a content item, each recording "select_content"', async () => {
+    app = sample;
+    const { page } = app;
+    await signedIn(page);
+    await push(page, '/drugs/acetaminophen');
+    const overview = shownPage(page).locator('[data-route-screen="drug"]');
+    const tiles = overview.getByTestId('resource-tile');
+    await expect.poll(() => tiles.allTextContents(), { timeout: 15_000 }).toEqual(
+      expect.arrayContaining([expect.stringContaining('Check Drug Interactions'), expect.stringContaining('Pain Ladder')]),
+    );
+
+    await tiles.filter({ hasText: 'Pain Ladder' }).first().click();
+    const content = shownPage(page).locator('[data-route-screen="content"]');
+    await expect.poll(() => content.getByTestId('content-page-title').textContent({ timeout: 5000 })).toContain('Pain Ladder');
+    expect(await shownPage(page).getAttribute('data-route-page')).toBe('/content/pain-ladder');
+    await page.goBack();
+    await tiles.filter({ hasText: 'Check Drug Interactions' }).first().click();
+    await expect.poll(() => shownPage(page).getAttribute('data-route-page')).toBe('/ddi');
+
+    const events = await eventually(() => productEvents('select_content'), (found) => found.length >= 2);
+    expect(events.map(({ contentType, itemId }) => ({ contentType, itemId }))).toEqual([
+      { contentType: 'content', itemId: 'pain-ladder' },
+      { contentType: 'interactions', itemId: 'ddi' },
+    ]);
+  });
+});
