@@ -244,4 +244,16 @@ describe('content link tiles in the browser (sample content)', () => {
       { contentType: 'interactions', itemId: 'ddi' },
     ]);
   });
+
+  it('an item whose metadata asks for the embed shows only the web app\'s page of the item', async () => {
+    app = sample;
+    const { page } = app;
+    await signedIn(page);
+    await push(page, '/content/sample-embed');
+    const content = shownPage(page).locator('[data-route-screen="content"]');
+    const frame = content.getByTestId('app-web-view-frame');
+    await expect.poll(() => frame.getAttribute('src', { timeout: 5000 })).toMatch(/^https?:\/\/[^/]+\/content\/sample-embed\?mobile=true&loading=true$/);
+    expect(new URL((await frame.getAttribute('src'))!).origin).not.toBe(app.backend.url);
+    expect(await content.getByTestId('content-page').count()).toBe(0);
+  });
 });
