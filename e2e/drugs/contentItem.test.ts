@@ -26,6 +26,8 @@ const DOCS = {
           { type: 'drug.footnotes', content: '', children: [{ type: 'drug.footnote', content: '', parameters: { referenceId: '102' } }] },
         ],
       },
+      6: { type: 'drug.embed', content: 'Embedded <b>guide</b>', parameters: { link: 'https://guides.example/guide?x=1' } },
+      7: { type: 'drug.embed', content: 'Removed guide', parameters: { link: 'javascript:window.__embedRan=1' } },
       5: { type: 'custom.accordion', content: '', parameters: { title: 'More detail' }, children: [{ type: 'p', content: 'Accordion body text' }] },
       3: {
         type: 'footnotes',
@@ -151,6 +153,28 @@ describe('content item page in the browser', () => {
     expect(await screen.getByText('Accordion body text').count()).toBe(0);
     await screen.getByText('More detail').click();
     await expect.poll(() => screen.getByText('Accordion body text').isVisible()).toBe(true);
+  });
+
+  it('an embed row opens the link page on its address; a refused one opens nothing and says the link has been removed', async () => {
+    const { page } = app;
+    await signedIn(page);
+    await push(page, '/content/guide');
+    const screen = shownPage(page).locator('[data-route-screen="content"]');
+    await screen.getByText('Embedded guide').click();
+    const linkPage = page.locator('[data-pushed-page="_shouldPop"]');
+    expect(await linkPage.getByTestId('app-web-view-frame').getAttribute('src', { timeout: 5000 })).toBe('https://guides.example/guide?x=1&loading=true&mobile=true');
+    expect(await linkPage.locator('header').textContent()).toContain('Embedded guide');
+    await linkPage.getByRole('button', { name: 'Back' }).click();
+    await linkPage.waitFor({ state: 'detached' });
+
+    await screen.getByText('Removed guide').click();
+    await expect.poll(() => page.getByTestId('overlay-notice').textContent({ timeout: 5000 })).toBe('This link has been removed.');
+    expect(await linkPage.count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __embedRan?: number }).__embedRan)).toBeUndefined();
+    const embedReports = () => crashMessages().filter((message) => message.includes('javascript:window.__embedRan'));
+    await eventually(embedReports, (found) => found.length > 0);
+    await page.waitForTimeout(500);
+    expect(embedReports()).toHaveLength(1);
   });
 
   it('an image tap opens the image viewer titled with the image title; Back closes it', async () => {
