@@ -20,14 +20,21 @@ import { listsTabLabel, sessionTabDefaults } from '../frame/sessions/sessionTabD
 import { NavigationShell } from '../frame/shell/NavigationShell.tsx';
 import { NavigationShellState } from '../frame/shell/navigationShellState.ts';
 import { deviceFileStore } from '../platform/files/deviceFileStore.ts';
-import { LISTS_SERVICE, listSelectionProvider, listsServiceProvider } from '../library/lists/listsShellProviders.ts';
+import { LISTS_SERVICE, listSelectionProvider, userListsProvider } from '../library/lists/listsShellProviders.ts';
+import { identityClients } from '../platform/auth/identityClients.ts';
+import { BackendApp } from '../platform/backend/backendApp.ts';
 import { libraryHolderProvider } from '../library/libraryShellProviders.ts';
 import { ProgressRing } from '../ui/progressRing.tsx';
 import { homeFeedProvider } from '../home/homeFeedProvider.ts';
 import { ROUTE_SCREENS } from './routeScreens.tsx';
 
-/** The app's shell providers: the frame's, then the lists service stand-in, the list selection, the home feed and the library. */
-export const APP_SHELL_PROVIDERS = withShellProviders(SHELL_PROVIDERS, [listsServiceProvider, listSelectionProvider, homeFeedProvider(), libraryHolderProvider]);
+/** The app's shell providers: the frame's, then the user's lists, the list selection, the home feed and the library. */
+export const APP_SHELL_PROVIDERS = withShellProviders(SHELL_PROVIDERS, [
+  userListsProvider(() => identityClients(BackendApp.instance).documents),
+  listSelectionProvider,
+  homeFeedProvider(),
+  libraryHolderProvider,
+]);
 
 /** What page views know of a route. */
 export function trackedRoute(route: PageRoute): TrackedRoute {

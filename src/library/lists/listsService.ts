@@ -1,9 +1,10 @@
-// The user's lists as every content page reads them: the lists (none until loaded), their live
-// stream, a list by id, and the two writes the pages make. Until the lists store arrives the
-// service is a stand-in: it holds no lists and refuses every write with `ListsUnavailableError`.
+// The user's lists as every page reads them: the lists (none until loaded), their live stream, a
+// list by id, and the writes. The stand-in holds no lists and refuses every write with
+// `ListsUnavailableError` (screens tested without a store).
 import type { SearchCategory } from '../../core/searchCategory.ts';
 import type { Unsubscribe, ValueStream } from '../../platform/stream.ts';
 import type { UserList } from '../../account/userList.ts';
+import type { Argb } from '../../ui/colors.ts';
 
 export interface ListsService {
   /** The user's lists, by order; null until they are loaded. */
@@ -15,6 +16,13 @@ export interface ListsService {
   setItemInList(category: SearchCategory, itemId: string, add: boolean, listId: string): Promise<void>;
   /** Writes the list's whole item list in its new order. */
   saveItemOrder(listId: string, items: readonly string[]): Promise<void>;
+  /** A new list after the others; resolves with its id. */
+  createList(title: string, color: Argb): Promise<string>;
+  deleteList(id: string): Promise<void>;
+  /** Renames or recolours a list. */
+  updateList(id: string, title: string, color: Argb): Promise<void>;
+  /** New orders by list id, in one write. */
+  reorderLists(orders: ReadonlyMap<string, number>): Promise<void>;
   dispose(): void;
 }
 
@@ -52,6 +60,22 @@ export class ListsServiceStandIn implements ListsService {
 
   saveItemOrder(_listId: string, _items: readonly string[]): Promise<void> {
     return Promise.reject(new ListsUnavailableError('saveItemOrder'));
+  }
+
+  createList(_title: string, _color: Argb): Promise<string> {
+    return Promise.reject(new ListsUnavailableError('createList'));
+  }
+
+  deleteList(_id: string): Promise<void> {
+    return Promise.reject(new ListsUnavailableError('deleteList'));
+  }
+
+  updateList(_id: string, _title: string, _color: Argb): Promise<void> {
+    return Promise.reject(new ListsUnavailableError('updateList'));
+  }
+
+  reorderLists(_orders: ReadonlyMap<string, number>): Promise<void> {
+    return Promise.reject(new ListsUnavailableError('reorderLists'));
   }
 
   dispose(): void {}
