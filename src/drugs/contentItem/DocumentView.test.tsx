@@ -89,6 +89,23 @@ describe('content item page', () => {
     await waitFor(() => expect(title()).toBe('Asthma Guideline'));
   });
 
+  it('another key shows "Loading..." again, then that item; the first item\'s changes no longer reach the page', async () => {
+    const view = show('guide');
+    await waitFor(() => expect(title()).toBe('Society of Lungs Asthma Guideline'));
+    const listMenu = () => null;
+    const next = (id: string) => (
+      <RenderSeamsProvider seams={seams}>
+        <DocumentView id={id} database={() => database} webAppHost={() => 'app.example'} appBarAction={listMenu} />
+      </RenderSeamsProvider>
+    );
+    view.rerender(next('single'));
+    expect(title()).toBe('Loading...');
+    await waitFor(() => expect(title()).toBe('Single'));
+    act(() => database.set('metadata/guide/title', 'Changed'));
+    await act(async () => {});
+    expect(title()).toBe('Single');
+  });
+
   it.each([
     ['unknown', 'no metadata'],
     ['notAnObject', 'metadata that is not an object'],
