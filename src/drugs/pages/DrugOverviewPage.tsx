@@ -39,10 +39,11 @@ export function selectedRoutedSet(drug: Drug | null, route: string): RoutedDrugS
 export function DrugOverviewPage({ value }: { value: DrugRoute }): ReactNode {
   const router = useSessionRouter();
   const state = useDrugPageState(value.id ?? '');
+  // Arriving at a drug (or another route of it) takes the keyboard focus from whatever field had it.
   useLayoutEffect(() => {
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
-  });
+  }, [value.id, value.route]);
   if (state.status === 'unavailable') return <NotFoundPage onHome={() => goHomeFromNotFound(router)} />;
   const drug = state.status === 'ready' ? state.drug : null;
   const route = selectedRoute(drug, value.route);

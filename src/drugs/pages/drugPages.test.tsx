@@ -137,6 +137,13 @@ describe('drug section page', () => {
     await waitFor(() => expect(replace).toHaveBeenCalledWith(expect.stringMatching(/^\/drugs\/apap\/safety\?subsection=Warnings&point=Warning(\+|%20)point$/)));
   });
 
+  it('shows the spinner while the drug loads', () => {
+    const silent = { url: 'https://p-drugs.rtdb.test', name: 'p-drugs', watch: () => () => {} } as RealtimeDatabase;
+    show(<DrugSectionPage value={drugSectionRoute({ id: 'apap', section: 'general' })} />, '/drugs/apap/general', silent);
+    expect(document.querySelector('[data-drug-page-loading]')).not.toBeNull();
+    expect(groupKeys()).toEqual([]);
+  });
+
   it('a route with no groups shows only the app bar', async () => {
     show(<DrugSectionPage value={drugSectionRoute({ id: 'bare', section: 'general' })} />, '/drugs/bare/general');
     await waitFor(() => expect(document.querySelector('[data-drug-section-page="bare"]')).not.toBeNull());
@@ -175,6 +182,14 @@ describe('drug overview page', () => {
     expect(titles()[0]).toBe('Check Drug Interactions');
     await waitFor(() => expect(titles()).toEqual(['Check Drug Interactions', 'Pain guide', 'Outside', '']));
     expect(document.querySelectorAll('[data-resource-type]')[2]!.textContent).not.toContain('  ');
+  });
+
+  it('a content tile reads "Loading..." until its metadata arrives', async () => {
+    docsDatabase = { url: 'https://p-docs.rtdb.test', name: 'p-docs', watch: () => () => {} } as unknown as MemoryRealtimeDatabase;
+    show(<DrugOverviewPage value={drugRoute('apap')} />, '/drugs/apap');
+    await screen.findByText('Acetaminophen');
+    const titles = Array.from(document.querySelectorAll('[data-resource-title]')).map((title) => title.textContent);
+    expect(titles).toEqual(['Check Drug Interactions', 'Loading...', 'Outside', 'Loading...']);
   });
 
   it('a tile tap hands the tile to the renderer\'s link-tile seam', async () => {
