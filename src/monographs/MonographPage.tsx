@@ -76,7 +76,8 @@ export function switchMonographDataset(router: SessionRouter, id: string): void 
   replaceLocation(router, monographLocation({ id: target.id, section: target.section, dataset: target.dataset.index }));
 }
 
-function openTables(monograph: AhfsDrug): void {
+/** Pushes the Tables page of the monograph. */
+export function openTables(monograph: AhfsDrug): void {
   const tables = collectTablesWithPath(monograph.section);
   void pushPage<void>(
     (page) => (
