@@ -71,7 +71,6 @@ export const PROFILE_FIELDS_WRITTEN_BY_APP: ReadonlyMap<string, (value: unknown,
   ['email', (value: unknown, caller: Caller) => typeof value === 'string' && value === caller.accountEmail()],
 ]);
 
-export const LIST_FIELDS = ['title', 'color', 'items', 'order', 'dateCreated', 'lastUpdated'] as const;
 
 export const DEVICE_SESSION_FIELDS = [
   'id',
@@ -103,9 +102,15 @@ export const ACCESS_RULES: readonly AccessRule[] = [
       changedKeys(before, after).every((key) => PROFILE_FIELDS_WRITTEN_BY_APP.get(key)?.(ownValue(after, key), caller) === true),
   },
   {
+    // A user's own lists; partner members keep none.
     pattern: userListPath('{uid}', '{listId}'),
-    read: (caller, { params }) => isCaller(caller, params.uid),
-    write: (caller, { params, after }) => isCaller(caller, params.uid) && onlyKeys(after, LIST_FIELDS),
+    read: (caller, { params }) => isCaller(caller, params.uid) && !caller.isPartner(),
+    write: (caller, { params, before, after }) =>
+      isCaller(caller, params.uid) &&
+      !caller.isPartner() &&
+      (after === null || isListDocument(after)) &&
+      // The creation date is set once.
+      (before === null || after === null || canonicalJson(ownValue(before, 'dateCreated')) === canonicalJson(ownValue(after, 'dateCreated'))),
   },
   {
     pattern: `${userProfilePath('{uid}')}/**`,
@@ -213,6 +218,20 @@ function field(data: DocumentData | null, key: string): unknown {
 
 function isCaller(caller: Caller, uid: unknown): boolean {
   return caller.uid !== null && typeof uid === 'string' && uid === caller.uid;
+}
+
+const LIST_FIELD_CHECKS: ReadonlyMap<string, (value: unknown) => boolean> = new Map<string, (value: unknown) => boolean>([
+  ['title', (value) => typeof value === 'string'],
+  ['color', (value) => typeof value === 'string' && /^#[0-9a-fA-F]{6}$/.test(value)],
+  ['items', (value) => Array.isArray(value) && value.every((item) => typeof item === 'string')],
+  ['order', (value) => typeof value === 'number' && Number.isSafeInteger(value)],
+  ['dateCreated', (value) => isTimestampWire(value)],
+  ['lastUpdated', (value) => isTimestampWire(value)],
+]);
+
+/** A list document: only the list's keys, each of its kind. */
+function isListDocument(data: DocumentData): boolean {
+  return Object.keys(data).every((key) => LIST_FIELD_CHECKS.get(key)?.(ownValue(data, key)) === true);
 }
 
 function isTextOrNull(value: unknown): boolean {
