@@ -17,7 +17,7 @@ import { openExternalUrl } from '../platform/openExternalUrl.ts';
 import { cssColor, white } from '../ui/colors.ts';
 import { ProgressRing } from '../ui/progressRing.tsx';
 import { AppWebView } from '../account/webView/AppWebView.tsx';
-import { RenderSeamsProvider } from '../drugs/render/renderSeams.tsx';
+import { RenderSeamsProvider, useRenderSeams, type RenderSeams } from '../drugs/render/renderSeams.tsx';
 import { MonographDatasetControl } from './MonographDatasetControl.tsx';
 import { MONOGRAPH_ITEM_ATTRIBUTE, MonographPageBody, MonographPageTexts } from './MonographPageBody.tsx';
 import { MonographTablesList, TABLES_TITLE } from './MonographTablesView.tsx';
@@ -76,17 +76,30 @@ export function switchMonographDataset(router: SessionRouter, id: string): void 
   replaceLocation(router, monographLocation({ id: target.id, section: target.section, dataset: target.dataset.index }));
 }
 
-/** Pushes the Tables page of the monograph. */
-export function openTables(monograph: AhfsDrug): void {
+/** What a page pushed above the shell needs of the monograph page's drawing: its seams and link handler. */
+export interface MonographDrawing {
+  readonly seams: RenderSeams;
+  readonly openLink: (link: InlineLink) => void;
+}
+
+/**
+ * Pushes the Tables page of the monograph. Pages above the shell are drawn outside the monograph
+ * page, so they are handed its renderer seams and link handler.
+ */
+export function openTables(monograph: AhfsDrug, drawing: MonographDrawing): void {
   const tables = collectTablesWithPath(monograph.section);
   void pushPage<void>(
     (page) => (
-      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(white) }}>
-        <TitleBar title={TABLES_TITLE} onBack={() => page.pop()} />
-        <div style={{ flex: 1, overflowY: 'auto' }}>
-          <MonographTablesList tables={tables} />
-        </div>
-      </div>
+      <RenderSeamsProvider seams={drawing.seams}>
+        <MonographLinkContext.Provider value={drawing.openLink}>
+          <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(white) }}>
+            <TitleBar title={TABLES_TITLE} onBack={() => page.pop()} />
+            <div style={{ flex: 1, overflowY: 'auto' }}>
+              <MonographTablesList tables={tables} />
+            </div>
+          </div>
+        </MonographLinkContext.Provider>
+      </RenderSeamsProvider>
     ),
     { name: TABLES_TITLE },
   );
@@ -147,6 +160,9 @@ function LoadedMonographPage({ value, monograph, settings, listsControl }: { val
       openExternal: (url) => openExternalUrl(url),
     });
   const seams = useMemo(() => ({ monographViews: monographRenderViews, scrollToNodeIfTarget: finder.scrollToNodeIfTarget }), [finder]);
+  const above = useRenderSeams();
+  // Tables drawn above the shell: the page's seams without its scroll target.
+  const tablesDrawing: MonographDrawing = { seams: { ...above, monographViews: monographRenderViews }, openLink };
   const outline = () =>
     void showMonographOutline(monographOutline(monograph.section)).then((section) => {
       if (section !== undefined) showSection(section);
@@ -174,7 +190,7 @@ function LoadedMonographPage({ value, monograph, settings, listsControl }: { val
                 monograph={monograph}
                 datasetControl={<MonographDatasetControl id={value.id} onSwitch={() => switchMonographDataset(router, value.id)} />}
                 licensor={settings.licensor}
-                onOpenTables={() => openTables(monograph)}
+                onOpenTables={() => openTables(monograph, tablesDrawing)}
                 onOpenAbout={() => openAbout(settings.aboutPageUrl ?? defaultAboutPageUrl())}
               />
             </RenderSeamsProvider>
