@@ -1,7 +1,7 @@
 // The app bar button of a content page that opens the reader's lists: the page's item path, its key
 // and the change action that puts the item into a list or takes it out. The menu shows the lists
 // the lists service holds; a partner user sees no button at all.
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { reportError } from '../../core/crash/crashReporter.ts';
 import { lowerCaseKeyPath } from '../../core/models/textUtils.ts';
 import { SearchCategories, type SearchCategory } from '../../core/searchCategory.ts';
@@ -56,10 +56,8 @@ const BUTTON_FILL: Argb = 0x1f787880;
 const GLYPH_COLOR: Argb = 0xff9ca3af;
 
 function useLists(lists: ListsService): readonly UserList[] | null {
-  return useSyncExternalStore(
-    (onChange) => lists.listsStream().listen(() => onChange()),
-    () => lists.lists,
-  );
+  const subscribe = useCallback((onChange: () => void) => lists.listsStream().listen(() => onChange()), [lists]);
+  return useSyncExternalStore(subscribe, () => lists.lists);
 }
 
 export function ListMenuSlot({ slotKey, kind, itemId }: ListMenuSlotProps): ReactNode {
