@@ -12,7 +12,11 @@ import type { RealtimeDatabase } from '../../platform/realtime/database.ts';
 import type { ContentLinkTile } from '../contentLinkTile.ts';
 import type { Drug } from '../drug.ts';
 import { RenderSeamsProvider } from '../render/renderSeams.tsx';
+import { parseDrug } from '../drugContentParser.ts';
+import { drugJsonFromJson } from '../drugRecord.ts';
 import { DrugOverviewPage } from './DrugOverviewPage.tsx';
+import { DrugSectionView } from './DrugSectionView.tsx';
+import { DrugGroupChips, type DrugGroupChip } from './drugGroupChips.ts';
 import { DrugSectionPage } from './DrugSectionPage.tsx';
 import { DrugPageServicesProvider } from './drugPageServices.tsx';
 import { ListMenuSlot } from './listMenuSlot.tsx';
@@ -159,6 +163,67 @@ describe('drug section page', () => {
     show(<DrugSectionPage value={drugSectionRoute({ id, section: 'general' })} />, '/drugs/x/general');
     await screen.findByText('Page not found');
     expect(fakes.reported).toHaveLength(1);
+  });
+});
+
+describe('group list jumps', () => {
+  // A laid-out list without a layout engine: entry i starts 1000 px below the list's top, the
+  // visible box is 800 px high.
+  const ENTRY_HEIGHT = 1000;
+  const VIEWPORT = 800;
+  let restore: () => void = () => {};
+  beforeEach(() => {
+    const rect = Element.prototype.getBoundingClientRect;
+    const height = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
+    Element.prototype.getBoundingClientRect = function (this: Element) {
+      const box = this.closest('[data-drug-section-page]') as HTMLElement | null;
+      const entries = box ? Array.from(box.querySelectorAll('[data-group-entry]')) : [];
+      const index = entries.indexOf(this);
+      if (this.hasAttribute('data-drug-section-page')) return DOMRect.fromRect({ x: 0, y: 0, width: 400, height: VIEWPORT });
+      if (index >= 0) return DOMRect.fromRect({ x: 0, y: index * ENTRY_HEIGHT - box!.scrollTop, width: 400, height: ENTRY_HEIGHT });
+      return rect.call(this);
+    };
+    Object.defineProperty(Element.prototype, 'clientHeight', {
+      configurable: true,
+      get(this: Element) {
+        return this.hasAttribute('data-drug-section-page') ? VIEWPORT : 0;
+      },
+    });
+    restore = () => {
+      Element.prototype.getBoundingClientRect = rect;
+      Object.defineProperty(Element.prototype, 'clientHeight', height);
+    };
+  });
+  afterEach(() => restore());
+
+  const drug = parseDrug(drugJsonFromJson(DRUGS.apap), 'apap');
+  const { router } = testRouter('/drugs/apap/dosing');
+  const view = (currentGroup: DrugGroupChip, onSectionChange = vi.fn()) => (
+    <SessionRouterContext.Provider value={router}>
+      <DrugSectionView drugId="apap" route="oral" drug={drug} currentGroup={currentGroup} onSectionChange={onSectionChange} onRouteChange={() => {}} />
+    </SessionRouterContext.Provider>
+  );
+  const scrollTop = () => (document.querySelector('[data-drug-section-page]') as HTMLElement).scrollTop;
+
+  it('starts at the current group 0.1 down the viewport; another group handed in jumps to it', () => {
+    const { rerender } = render(view(DrugGroupChips.dosing));
+    expect(scrollTop()).toBe(2 * ENTRY_HEIGHT - 0.1 * VIEWPORT);
+    rerender(view(DrugGroupChips.safety));
+    expect(scrollTop()).toBe(4 * ENTRY_HEIGHT - 0.1 * VIEWPORT);
+    rerender(view(DrugGroupChips.general));
+    expect(scrollTop()).toBe(0);
+  });
+
+  it('a group the list itself moved to by opening a point there does not jump', () => {
+    const onSectionChange = vi.fn();
+    const { rerender } = render(view(DrugGroupChips.general, onSectionChange));
+    const box = document.querySelector('[data-drug-section-page]') as HTMLElement;
+    box.scrollTop = 4 * ENTRY_HEIGHT - 300;
+    const safety = document.querySelector('[data-group-entry="safety"]') as HTMLElement;
+    fireEvent.click(within(safety).getByText('Warning point').closest('[role="button"]')!);
+    expect(onSectionChange).toHaveBeenCalledWith(DrugGroupChips.safety, 'Warnings', 'Warning point');
+    rerender(view(DrugGroupChips.safety, onSectionChange));
+    expect(scrollTop()).toBe(4 * ENTRY_HEIGHT - 300);
   });
 });
 
