@@ -195,7 +195,7 @@ describe('matcher against the literal one on seeded catalogues', () => {
 
   function catalogue(random: () => number, size: number): MatchableEntry[] {
     const syllables = ['am', 'ox', 'ic', 'il', 'lin', 'a', 'be', 'ta', ' ', 'ce', 'ph', 'al', 'β', 'zz', '_'];
-    const text = () => Array.from({ length: 1 + Math.floor(random() * 6) }, () => syllables[Math.floor(random() * syllables.length)]).join('');
+    const text = () => Array.from({ length: 1 + Math.floor(random() * (random() < 0.15 ? 40 : 6)) }, () => syllables[Math.floor(random() * syllables.length)]).join('');
     return Array.from({ length: size }, (_, i) =>
       entry(
         `k.${i % Math.max(1, size - 3)}.${i}`,

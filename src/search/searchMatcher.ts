@@ -4,12 +4,17 @@
 // Passes 1–3 order their term records by weight (high first), then term text (code units), then
 // load order and term order; the fuzzy pass by ratio × weight, then load order and term order.
 //
-// The index keeps the term records in that pass order once per version, so the prefix pass is a
-// binary search per weight; the records containing a query are kept for the next keystrokes, since
-// every match of an extended query is among them; the fuzzy pass scores each distinct term text
-// once and skips texts whose length alone keeps them under the cutoff.
+// What the index keeps per version so that a keystroke stays inside one frame, none of which
+// changes a result:
+// - the term records in pass order, so the prefix pass is a binary search per weight;
+// - each distinct term text once, with its records; the texts containing a query are kept for the
+//   next keystrokes (every match of an extended query is among them);
+// - the fuzzy pass's common-subsequence state per text, carried from keystroke to keystroke: adding
+//   a character to the query touches only the texts holding that character;
+// - an entry's place in the fuzzy pass is that of its best-ranked record, so the pass ranks entries
+//   (by counting) instead of sorting records.
 import { categorySelects, type SearchCategory } from '../core/searchCategory.ts';
-import { FuzzyQuery, ratioFromCommon, reachesCutoff } from './fuzzyRatio.ts';
+import { FUZZY_CUTOFF, ratioFromCommon, reachesCutoff } from './fuzzyRatio.ts';
 import type { SearchTerm } from './searchIndexParse.ts';
 import { searchText } from './searchText.ts';
 
@@ -24,89 +29,267 @@ export interface MatchableEntry {
   readonly terms: readonly SearchTerm[];
 }
 
-interface ContainsList {
+interface KeptTexts {
   readonly query: string;
-  /** Term records whose text contains the query, in pass order. */
-  readonly records: Int32Array;
+  /** Ids of the texts containing the query, in ascending text order. */
+  readonly texts: Int32Array;
 }
 
-const KEPT_CONTAINS_LISTS = 8;
+const KEPT_TEXT_LISTS = 8;
+const WORD_BITS = 30;
+const WORD_MASK = (1 << WORD_BITS) - 1;
+const NO_RANK = 0x7fffffff;
+
+function bitCount(value: number): number {
+  let n = value - ((value >>> 1) & 0x55555555);
+  n = (n & 0x33333333) + ((n >>> 2) & 0x33333333);
+  return (((n + (n >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Where each text's characters sit, as bit masks, for the carried common-subsequence state. */
+class FuzzyTable {
+  /** Per text: its first word in the state and its word count. */
+  readonly wordStart: Int32Array;
+  readonly wordCount: Int32Array;
+  readonly topMask: Int32Array;
+  /** Per character code: [text id, mask offset] pairs of the texts holding it. */
+  readonly postings = new Map<number, Int32Array>();
+  readonly masks: Int32Array;
+  readonly totalWords: number;
+
+  constructor(texts: readonly string[]) {
+    const count = texts.length;
+    this.wordStart = new Int32Array(count);
+    this.wordCount = new Int32Array(count);
+    this.topMask = new Int32Array(count);
+    let words = 0;
+    for (let t = 0; t < count; t++) {
+      const length = texts[t]!.length;
+      const n = Math.max(1, Math.ceil(length / WORD_BITS));
+      this.wordStart[t] = words;
+      this.wordCount[t] = n;
+      const lastBits = length - (n - 1) * WORD_BITS;
+      this.topMask[t] = lastBits >= WORD_BITS ? WORD_MASK : (1 << Math.max(0, lastBits)) - 1;
+      words += n;
+    }
+    this.totalWords = words;
+    const lists = new Map<number, number[]>();
+    const maskWords: number[] = [];
+    for (let t = 0; t < count; t++) {
+      const text = texts[t]!;
+      const n = this.wordCount[t]!;
+      const own = new Map<number, number>();
+      for (let i = 0; i < text.length; i++) {
+        const code = text.charCodeAt(i);
+        let offset = own.get(code);
+        if (offset === undefined) {
+          offset = maskWords.length;
+          for (let w = 0; w < n; w++) maskWords.push(0);
+          own.set(code, offset);
+          let list = lists.get(code);
+          if (!list) lists.set(code, (list = []));
+          list.push(t, offset);
+        }
+        maskWords[offset + ((i / WORD_BITS) | 0)]! |= 1 << (i % WORD_BITS);
+      }
+    }
+    this.masks = Int32Array.from(maskWords);
+    for (const [code, list] of lists) this.postings.set(code, Int32Array.from(list));
+  }
+}
+
+/** The common-subsequence state of every text against one query, extended a character at a time. */
+class FuzzyState {
+  query = '';
+  private readonly vectors: Int32Array;
+  /** Per text: the length of its longest common subsequence with `query`. */
+  readonly common: Int32Array;
+
+  constructor(private readonly table: FuzzyTable, private readonly textLength: Int32Array) {
+    this.vectors = new Int32Array(table.totalWords);
+    this.common = new Int32Array(textLength.length);
+    this.reset();
+  }
+
+  /** Brings the state to `query`, from the current one when it extends it, else from the start. */
+  advanceTo(query: string): void {
+    if (!query.startsWith(this.query)) this.reset();
+    for (let i = this.query.length; i < query.length; i++) this.step(query.charCodeAt(i));
+    this.query = query;
+  }
+
+  private reset(): void {
+    const { wordStart, wordCount, topMask } = this.table;
+    for (let t = 0; t < this.common.length; t++) {
+      const start = wordStart[t]!;
+      const n = wordCount[t]!;
+      for (let w = 0; w < n - 1; w++) this.vectors[start + w] = WORD_MASK;
+      this.vectors[start + n - 1] = topMask[t]!;
+    }
+    this.common.fill(0);
+    this.query = '';
+  }
+
+  private step(code: number): void {
+    const postings = this.table.postings.get(code);
+    if (!postings) return;
+    const { wordStart, wordCount, topMask, masks } = this.table;
+    const v = this.vectors;
+    for (let p = 0; p < postings.length; p += 2) {
+      const t = postings[p]!;
+      const offset = postings[p + 1]!;
+      const start = wordStart[t]!;
+      const n = wordCount[t]!;
+      if (n === 1) {
+        const vw = v[start]!;
+        const u = vw & masks[offset]!;
+        const next = ((vw + u) | (vw - u)) & topMask[t]!;
+        v[start] = next;
+        this.common[t] = this.textLength[t]! - bitCount(next);
+        continue;
+      }
+      let carry = 0;
+      let ones = 0;
+      for (let w = 0; w < n; w++) {
+        const vw = v[start + w]!;
+        const u = vw & masks[offset + w]!;
+        const sum = vw + u + carry;
+        carry = sum >>> WORD_BITS;
+        let next = (sum | (vw - u)) & WORD_MASK;
+        if (w === n - 1) next &= topMask[t]!;
+        v[start + w] = next;
+        ones += bitCount(next);
+      }
+      this.common[t] = this.textLength[t]! - ones;
+    }
+  }
+}
 
 export class SearchIndex {
   readonly entries: readonly MatchableEntry[];
-  /** Per term record, in load order and term order. */
-  private readonly recordText: string[] = [];
-  private readonly recordWeight: number[] = [];
+  /** The last pass the latest `match` ran: 1 to 4, or 0 for the empty query. */
+  lastPass = 0;
+  /** Distinct weights, highest first. */
+  private readonly weights: number[];
   private readonly recordEntry: Int32Array;
-  private readonly recordTextId: Int32Array;
-  private readonly recordHasWords: Uint8Array;
-  private readonly distinctTexts: string[] = [];
-  /** Term records in pass order, and where each weight's run starts and ends in it. */
+  private readonly recordText: Int32Array;
+  private readonly recordWeight: Uint8Array;
+  private readonly texts: string[] = [];
+  private readonly textLength: Int32Array;
+  private readonly textHasWords: Uint8Array;
+  /** Text ids in ascending text order. */
+  private readonly textsInOrder: Int32Array;
+  /**
+   * The texts in ascending order joined by line breaks (a search text holds none), and where each
+   * starts: the contains pass is one string search over it.
+   */
+  private readonly haystack: string;
+  private readonly haystackStarts: Int32Array;
+  /** Per text, its records by weight (high first), then load order: [start, end) in `textRecords`. */
+  private readonly textRecordStart: Int32Array;
+  private readonly textRecords: Int32Array;
+  /** Records in pass order, and each weight's run in it. */
   private readonly passOrder: Int32Array;
   private readonly weightRuns: { readonly start: number; readonly end: number }[] = [];
-  private readonly containsLists: ContainsList[] = [];
-  private filterCache: { category: SearchCategory; keys: ReadonlySet<string> | null; passes: Uint8Array } | null = null;
+  /** Fuzzy rank of (ratio, weight): 0 for the highest ratio × weight. */
+  private readonly rankOf: Int32Array;
+  private readonly rankCount: number;
+  private readonly keptTexts: KeptTexts[] = [];
+  private fuzzyTable: FuzzyTable | null = null;
+  private fuzzyState: FuzzyState | null = null;
+  private filterCache: { category: SearchCategory; keys: ReadonlySet<string> | null; passes: Uint8Array; count: number } | null = null;
 
   constructor(entries: readonly MatchableEntry[]) {
     this.entries = entries;
-    const entryOfRecord: number[] = [];
     const textIds = new Map<string, number>();
-    const textIdOfRecord: number[] = [];
+    const weightSet = new Set<number>();
+    const recordEntry: number[] = [];
+    const recordText: number[] = [];
+    const recordWeightValue: number[] = [];
     for (let e = 0; e < entries.length; e++) {
       for (const term of entries[e]!.terms) {
-        this.recordText.push(term.text);
-        this.recordWeight.push(term.weight);
-        entryOfRecord.push(e);
         let id = textIds.get(term.text);
         if (id === undefined) {
-          id = this.distinctTexts.length;
+          id = this.texts.length;
           textIds.set(term.text, id);
-          this.distinctTexts.push(term.text);
+          this.texts.push(term.text);
         }
-        textIdOfRecord.push(id);
+        recordEntry.push(e);
+        recordText.push(id);
+        recordWeightValue.push(term.weight);
+        weightSet.add(term.weight);
       }
     }
-    const count = this.recordText.length;
-    this.recordEntry = Int32Array.from(entryOfRecord);
-    this.recordTextId = Int32Array.from(textIdOfRecord);
-    this.recordHasWords = new Uint8Array(count);
-    for (let r = 0; r < count; r++) this.recordHasWords[r] = this.recordText[r]!.includes(' ') ? 1 : 0;
-    const order = Array.from({ length: count }, (_, r) => r);
-    const text = this.recordText;
-    const weight = this.recordWeight;
-    order.sort((a, b) => {
-      if (weight[a] !== weight[b]) return weight[b]! - weight[a]!;
-      const ta = text[a]!;
-      const tb = text[b]!;
-      if (ta !== tb) return ta < tb ? -1 : 1;
-      return a - b;
-    });
-    this.passOrder = Int32Array.from(order);
-    for (let i = 0; i < count; ) {
-      const w = weight[order[i]!]!;
-      let j = i + 1;
-      while (j < count && weight[order[j]!] === w) j++;
-      this.weightRuns.push({ start: i, end: j });
-      i = j;
+    this.weights = [...weightSet].sort((a, b) => b - a);
+    const weightIndex = new Map(this.weights.map((w, i) => [w, i]));
+    const records = recordEntry.length;
+    this.recordEntry = Int32Array.from(recordEntry);
+    this.recordText = Int32Array.from(recordText);
+    this.recordWeight = Uint8Array.from(recordWeightValue, (w) => weightIndex.get(w)!);
+    if (this.weights.length > 255) throw new Error('A search index takes at most 255 distinct term weights');
+    const textCount = this.texts.length;
+    this.textLength = Int32Array.from(this.texts, (text) => text.length);
+    this.textHasWords = Uint8Array.from(this.texts, (text) => (text.includes(' ') ? 1 : 0));
+    const inOrder = Array.from({ length: textCount }, (_, t) => t).sort((a, b) => compareText(this.texts[a]!, this.texts[b]!));
+    this.textsInOrder = Int32Array.from(inOrder);
+    this.haystack = inOrder.map((t) => this.texts[t]!).join('\n');
+    this.haystackStarts = new Int32Array(textCount + 1);
+    for (let i = 0, at = 0; i < textCount; i++) {
+      this.haystackStarts[i] = at;
+      at += this.texts[inOrder[i]!]!.length + 1;
+      this.haystackStarts[i + 1] = at;
     }
+
+    // records of each text, by weight then load order
+    this.textRecordStart = new Int32Array(textCount + 1);
+    for (let r = 0; r < records; r++) this.textRecordStart[this.recordText[r]! + 1]!++;
+    for (let t = 0; t < textCount; t++) this.textRecordStart[t + 1]! += this.textRecordStart[t]!;
+    const fill = this.textRecordStart.slice(0, textCount);
+    this.textRecords = new Int32Array(records);
+    for (let r = 0; r < records; r++) this.textRecords[fill[this.recordText[r]!]!++] = r;
+    for (let t = 0; t < textCount; t++) {
+      const start = this.textRecordStart[t]!;
+      const end = this.textRecordStart[t + 1]!;
+      if (end - start > 1) {
+        const own = Array.from(this.textRecords.subarray(start, end)).sort((a, b) => this.recordWeight[a]! - this.recordWeight[b]! || a - b);
+        this.textRecords.set(own, start);
+      }
+    }
+
+    // pass order: weight, text, record; built by weight from the texts in order
+    const order = new Int32Array(records);
+    let at = 0;
+    for (let wi = 0; wi < this.weights.length; wi++) {
+      const start = at;
+      for (let i = 0; i < textCount; i++) at = this.emitRecordsOfWeight(inOrder[i]!, wi, order, at);
+      this.weightRuns.push({ start, end: at });
+    }
+    this.passOrder = order;
+
+    // fuzzy ranks of ratio × weight, highest first; equal products share a rank
+    const products = new Map<number, number>();
+    for (let score = FUZZY_CUTOFF; score <= 100; score++) for (const w of this.weights) products.set(score * w, 0);
+    const descending = [...products.keys()].sort((a, b) => b - a);
+    descending.forEach((product, rank) => products.set(product, rank));
+    this.rankCount = descending.length;
+    this.rankOf = new Int32Array(101 * Math.max(1, this.weights.length)).fill(NO_RANK);
+    for (let score = FUZZY_CUTOFF; score <= 100; score++) {
+      this.weights.forEach((w, wi) => (this.rankOf[score * this.weights.length + wi] = products.get(score * w)!));
+    }
+  }
+
+  /** Builds the fuzzy pass's tables now rather than on the first fuzzy search. */
+  prepareFuzzyPass(): void {
+    this.fuzzyTable ??= new FuzzyTable(this.texts);
+    this.fuzzyState ??= new FuzzyState(this.fuzzyTable, this.textLength);
   }
 
   get termRecordCount(): number {
-    return this.recordText.length;
-  }
-
-  /** The entries the category and the keys let through, as a flag per entry. */
-  private passingEntries(category: SearchCategory, keys: ReadonlySet<string> | null): Uint8Array {
-    const cached = this.filterCache;
-    if (cached && cached.category === category && cached.keys === keys) return cached.passes;
-    const passes = new Uint8Array(this.entries.length);
-    for (let e = 0; e < this.entries.length; e++) {
-      const entry = this.entries[e]!;
-      if (keys !== null && !keys.has(entry.key)) continue;
-      if (categorySelects(category, entry.category)) passes[e] = 1;
-    }
-    this.filterCache = { category, keys, passes };
-    return passes;
+    return this.recordEntry.length;
   }
 
   /**
@@ -115,9 +298,10 @@ export class SearchIndex {
    */
   match(category: SearchCategory, rawQuery: string, keys: ReadonlySet<string> | null = null): number[] {
     const query = searchText(rawQuery);
-    const passes = this.passingEntries(category, keys);
+    const { passes, count } = this.passingEntries(category, keys);
     const result: number[] = [];
     if (query === '') {
+      this.lastPass = 0;
       for (let e = 0; e < this.entries.length; e++) if (passes[e] && this.entries[e]!.priority >= 1) result.push(e);
       return result;
     }
@@ -129,104 +313,213 @@ export class SearchIndex {
         result.push(e);
       }
     };
-    const kept = this.keptContainsList(query);
+    this.lastPass = 1;
+    const kept = this.keptTextList(query);
     if (kept) {
-      const records = this.narrowed(kept, query);
-      for (const r of records) if (this.recordText[r]!.startsWith(query)) add(r);
-      if (result.length < PASS_LIMIT) for (const r of records) if (this.startsSecondOrLaterWord(r, query)) add(r);
-      if (result.length < PASS_LIMIT) for (const r of records) add(r);
+      const texts = this.narrowed(kept, query);
+      this.addRecordsOf(texts, (t) => this.texts[t]!.startsWith(query), add);
+      if (result.length < PASS_LIMIT && this.ran(2)) this.addRecordsOf(texts, (t) => this.startsLaterWord(t, query), add);
+      if (result.length < PASS_LIMIT && this.ran(3)) this.addRecordsOf(texts, null, add);
     } else {
       this.addPrefixMatches(query, add);
-      if (result.length < PASS_LIMIT) {
-        const records = this.narrowed(null, query);
-        for (const r of records) if (this.startsSecondOrLaterWord(r, query)) add(r);
-        if (result.length < PASS_LIMIT) for (const r of records) add(r);
+      if (result.length < PASS_LIMIT && this.ran(2)) {
+        const texts = this.narrowed(null, query);
+        this.addRecordsOf(texts, (t) => this.startsLaterWord(t, query), add);
+        if (result.length < PASS_LIMIT && this.ran(3)) this.addRecordsOf(texts, null, add);
       }
     }
-    if (result.length < PASS_LIMIT) this.addFuzzyMatches(query, passes, add);
+    if (result.length < PASS_LIMIT && result.length < count && this.ran(4)) this.addFuzzyMatches(query, passes, added, result);
     return result;
+  }
+
+  /** Notes that pass `pass` runs (the benchmark counts final passes). */
+  private ran(pass: number): true {
+    this.lastPass = pass;
+    return true;
+  }
+
+  /** The entries the category and the keys let through, as a flag per entry, and their count. */
+  private passingEntries(category: SearchCategory, keys: ReadonlySet<string> | null): { passes: Uint8Array; count: number } {
+    const cached = this.filterCache;
+    if (cached && cached.category === category && cached.keys === keys) return cached;
+    const passes = new Uint8Array(this.entries.length);
+    let count = 0;
+    for (let e = 0; e < this.entries.length; e++) {
+      const entry = this.entries[e]!;
+      if (keys !== null && !keys.has(entry.key)) continue;
+      if (categorySelects(category, entry.category)) {
+        passes[e] = 1;
+        count++;
+      }
+    }
+    this.filterCache = { category, keys, passes, count };
+    return this.filterCache;
+  }
+
+  private emitRecordsOfWeight(text: number, weight: number, into: Int32Array, at: number): number {
+    const end = this.textRecordStart[text + 1]!;
+    for (let i = this.textRecordStart[text]!; i < end; i++) {
+      const r = this.textRecords[i]!;
+      const w = this.recordWeight[r]!;
+      if (w === weight) into[at++] = r;
+      else if (w > weight) break;
+    }
+    return at;
+  }
+
+  /** Adds the records of the texts that pass `test` (all when null) in pass order. */
+  private addRecordsOf(texts: Int32Array, test: ((text: number) => boolean) | null, add: (record: number) => void): void {
+    let chosen: Int32Array = texts;
+    if (test !== null) {
+      const picked = new Int32Array(texts.length);
+      let n = 0;
+      for (let i = 0; i < texts.length; i++) if (test(texts[i]!)) picked[n++] = texts[i]!;
+      chosen = picked.subarray(0, n);
+    }
+    const starts = this.textRecordStart;
+    const list = this.textRecords;
+    const weightOf = this.recordWeight;
+    const weights = this.weights.length;
+    for (let wi = 0; wi < weights; wi++) {
+      for (let i = 0; i < chosen.length; i++) {
+        const t = chosen[i]!;
+        const end = starts[t + 1]!;
+        for (let j = starts[t]!; j < end; j++) {
+          const r = list[j]!;
+          const w = weightOf[r]!;
+          if (w === wi) add(r);
+          else if (w > wi) break;
+        }
+      }
+    }
   }
 
   /** Pass 1 by binary search in each weight's run (texts ascending there). */
   private addPrefixMatches(query: string, add: (record: number) => void): void {
     const order = this.passOrder;
-    const text = this.recordText;
     for (const run of this.weightRuns) {
       let low = run.start;
       let high = run.end;
       while (low < high) {
         const mid = (low + high) >>> 1;
-        if (text[order[mid]!]! < query) low = mid + 1;
+        if (this.texts[this.recordText[order[mid]!]!]! < query) low = mid + 1;
         else high = mid;
       }
-      for (let i = low; i < run.end && text[order[i]!]!.startsWith(query); i++) add(order[i]!);
+      for (let i = low; i < run.end && this.texts[this.recordText[order[i]!]!]!.startsWith(query); i++) add(order[i]!);
     }
   }
 
   /**
-   * Whether the query starts a word of a term of two or more words. A record whose first word alone
-   * starts with the query is a prefix match, already added, so only later words need testing.
+   * Whether the query starts a word of a text of two or more words. A text whose first word starts
+   * with the query is a prefix match, already added, so that case may answer either way.
    */
-  private startsSecondOrLaterWord(record: number, query: string): boolean {
-    if (!this.recordHasWords[record] || query.includes(' ')) return false;
-    const text = this.recordText[record]!;
-    if (text.startsWith(query)) return true;
-    for (let at = text.indexOf(' '); at !== -1; at = text.indexOf(' ', at + 1)) {
-      if (text.startsWith(query, at + 1)) return true;
+  private startsLaterWord(text: number, query: string): boolean {
+    if (!this.textHasWords[text] || query.includes(' ')) return false;
+    const value = this.texts[text]!;
+    if (value.startsWith(query)) return true;
+    for (let at = value.indexOf(' '); at !== -1; at = value.indexOf(' ', at + 1)) {
+      if (value.startsWith(query, at + 1)) return true;
     }
     return false;
   }
 
-  private keptContainsList(query: string): ContainsList | null {
-    let best: ContainsList | null = null;
-    for (const list of this.containsLists) {
+  private keptTextList(query: string): KeptTexts | null {
+    let best: KeptTexts | null = null;
+    for (const list of this.keptTexts) {
       if (query.startsWith(list.query) && (best === null || list.query.length > best.query.length)) best = list;
     }
     return best;
   }
 
-  /** The records containing the query, in pass order, from a kept list of a shorter query or all. */
-  private narrowed(from: ContainsList | null, query: string): Int32Array {
-    if (from && from.query === query) return from.records;
-    const source = from ? from.records : this.passOrder;
-    const text = this.recordText;
-    const found: number[] = [];
-    for (let i = 0; i < source.length; i++) {
-      const r = source[i]!;
-      if (text[r]!.includes(query)) found.push(r);
-    }
-    const records = Int32Array.from(found);
-    this.containsLists.push({ query, records });
-    if (this.containsLists.length > KEPT_CONTAINS_LISTS) this.containsLists.shift();
-    return records;
+  /** The texts containing the query, in text order, from a kept list of a shorter query or all. */
+  private narrowed(from: KeptTexts | null, query: string): Int32Array {
+    if (from && from.query === query) return from.texts;
+    const texts = from ? this.textsContaining(from.texts, query) : this.allTextsContaining(query);
+    this.keptTexts.push({ query, texts });
+    if (this.keptTexts.length > KEPT_TEXT_LISTS) this.keptTexts.shift();
+    return texts;
   }
 
-  /** Pass 4: every term record of a passing entry scored; kept ones by ratio × weight, stably. */
-  private addFuzzyMatches(query: string, passes: Uint8Array, add: (record: number) => void): void {
-    const fuzzy = new FuzzyQuery(query);
-    const scores = new Int16Array(this.distinctTexts.length).fill(-1);
-    const buckets = new Map<number, number[]>();
-    for (let r = 0; r < this.recordText.length; r++) {
-      if (!passes[this.recordEntry[r]!]) continue;
-      const id = this.recordTextId[r]!;
-      let score = scores[id]!;
-      if (score < 0) {
-        const text = this.distinctTexts[id]!;
-        const length = text.length;
-        if (!reachesCutoff(Math.min(length, fuzzy.length), fuzzy.length, length)) score = 0;
-        else {
-          const common = fuzzy.commonLength(text);
-          score = reachesCutoff(common, fuzzy.length, length) ? ratioFromCommon(common, fuzzy.length, length) : 0;
-        }
-        scores[id] = score;
-      }
-      if (score === 0) continue;
-      const rank = score * this.recordWeight[r]!;
-      let bucket = buckets.get(rank);
-      if (!bucket) buckets.set(rank, (bucket = []));
-      bucket.push(r);
+  private textsContaining(source: Int32Array, query: string): Int32Array {
+    const all = this.texts;
+    const found = new Int32Array(source.length);
+    let n = 0;
+    for (let i = 0; i < source.length; i++) {
+      const t = source[i]!;
+      if (all[t]!.includes(query)) found[n++] = t;
     }
-    const ranks = [...buckets.keys()].sort((a, b) => b - a);
-    for (const rank of ranks) for (const r of buckets.get(rank)!) add(r);
+    return found.slice(0, n);
+  }
+
+  private allTextsContaining(query: string): Int32Array {
+    const starts = this.haystackStarts;
+    const found: number[] = [];
+    const last = starts.length - 1;
+    let rank = 0;
+    for (let at = this.haystack.indexOf(query); at !== -1; ) {
+      // the text holding position `at`: the last start at or before it, searched from the previous one
+      let low = rank;
+      let high = last;
+      while (low < high) {
+        const mid = (low + high + 1) >>> 1;
+        if (starts[mid]! <= at) low = mid;
+        else high = mid - 1;
+      }
+      rank = low;
+      found.push(this.textsInOrder[rank]!);
+      if (rank + 1 >= last) break;
+      at = this.haystack.indexOf(query, starts[rank + 1]!);
+    }
+    return Int32Array.from(found);
+  }
+
+  /**
+   * Pass 4. Each passing entry not yet added takes the rank of its best record (ties: its first),
+   * and entries are appended by rank, in load order within one: the order of the records sorted by
+   * ratio × weight, stably, with later records of an entry left out.
+   */
+  private addFuzzyMatches(query: string, passes: Uint8Array, added: Uint8Array, result: number[]): void {
+    this.prepareFuzzyPass();
+    const state = this.fuzzyState!;
+    state.advanceTo(query);
+    const queryLength = query.length;
+    const weights = this.weights.length;
+    // ratio per text, 0 under the cutoff; a text too long or too short for the cutoff is skipped by length
+    const scores = new Uint8Array(this.texts.length);
+    const commonOf = state.common;
+    const lengthOf = this.textLength;
+    for (let t = 0; t < scores.length; t++) {
+      const common = commonOf[t]!;
+      if (common === 0) continue;
+      const length = lengthOf[t]!;
+      if (reachesCutoff(common, queryLength, length)) scores[t] = ratioFromCommon(common, queryLength, length);
+    }
+    const entryCount = this.entries.length;
+    const open = new Uint8Array(entryCount);
+    for (let e = 0; e < entryCount; e++) open[e] = passes[e]! & (added[e]! ^ 1);
+    const best = new Int32Array(entryCount).fill(NO_RANK);
+    const recordEntry = this.recordEntry;
+    const recordText = this.recordText;
+    const recordWeight = this.recordWeight;
+    const rankOf = this.rankOf;
+    const records = recordEntry.length;
+    for (let r = 0; r < records; r++) {
+      const e = recordEntry[r]!;
+      if (open[e] === 0) continue;
+      const score = scores[recordText[r]!]!;
+      if (score === 0) continue;
+      const rank = rankOf[score * weights + recordWeight[r]!]!;
+      if (rank < best[e]!) best[e] = rank;
+    }
+    const rankCount = this.rankCount;
+    const counts = new Int32Array(rankCount + 1);
+    for (let e = 0; e < entryCount; e++) if (best[e] !== NO_RANK) counts[best[e]! + 1]!++;
+    for (let k = 0; k < rankCount; k++) counts[k + 1]! += counts[k]!;
+    const ordered = new Int32Array(counts[rankCount]!);
+    for (let e = 0; e < entryCount; e++) {
+      const rank = best[e]!;
+      if (rank !== NO_RANK) ordered[counts[rank]!++] = e;
+    }
+    for (let i = 0; i < ordered.length; i++) result.push(ordered[i]!);
   }
 }
