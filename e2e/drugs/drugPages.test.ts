@@ -132,7 +132,8 @@ describe('drug pages in the browser', () => {
     expect(share).toBeGreaterThan(0.05);
     expect(share).toBeLessThan(0.15);
 
-    await app.page.goBack();
+    // The app bar's Back pops the section page.
+    await shownPage(app.page).getByRole('button', { name: 'Back' }).click();
     await eventually(topLocation, (location) => location === '/drugs/testol');
     await overview.getByRole('radio', { name: 'Intravenous' }).click();
     await eventually(topLocation, (location) => location === '/drugs/testol?route=intravenous');

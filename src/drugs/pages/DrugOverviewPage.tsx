@@ -13,6 +13,7 @@ import type { Drug, RoutedDrugSet } from '../drug.ts';
 import { drugDisplayName, routeTitles } from '../drugNames.ts';
 import { DrugContext, useDrugPageServices, useDrugPageState } from './drugPageServices.tsx';
 import { ListMenuSlot, ListSelectorKeys } from './listMenuSlot.tsx';
+import { PageBackButton } from './PageBackButton.tsx';
 import { PageSpinner } from './PageSpinner.tsx';
 import { ResourcesSection } from './ResourceTiles.tsx';
 import { SectionCategoryPicker } from './SectionCategoryPicker.tsx';
@@ -86,7 +87,7 @@ function DrugOverview({ drugId, drug, route, onRouteChange, onSectionSelected }:
           background: cssColor(white),
         }}
       >
-        <div style={{ width: 34 }} />
+        <PageBackButton />
         <div style={textStyleCss({ family: FontFamilies.inter, size: 17, weight: 600 })}>{OVERVIEW_TITLE}</div>
         <ListMenuSlot slotKey={ListSelectorKeys.drugOverview(drugId)} kind="Drugs" itemId={drugId} />
       </header>

@@ -18,6 +18,7 @@ import { CompactDrugTitle } from './CompactDrugTitle.tsx';
 import { chipForNotification, entryIndexForChip, groupEntryKey, pairGroupsWithChips, type DrugGroupChip } from './drugGroupChips.ts';
 import { DrugListScrollTracker, visibleItemPositions } from './drugListScrollTracker.ts';
 import { ListMenuSlot, ListSelectorKeys } from './listMenuSlot.tsx';
+import { PageBackButton } from './PageBackButton.tsx';
 import type { ObservableValue } from './drugListScrollTracker.ts';
 
 export interface DrugSectionViewProps {
@@ -140,7 +141,7 @@ export function DrugSectionView({ drugId, route, drug, currentGroup, onSectionCh
           borderBottom: `0.5px solid ${scrolled ? cssColor(APP_BAR_BORDER) : 'transparent'}`,
         }}
       >
-        <div style={{ width: 34 }} />
+        <PageBackButton />
         <div data-compact-title="" style={{ flex: 1, minWidth: 0, opacity: scrolled ? 1 : 0, transition: 'opacity 200ms', textAlign: 'center' }}>
           {scrolled ? <CompactDrugTitle drug={drug} route={route} onRouteChange={onRouteChange} /> : null}
         </div>
