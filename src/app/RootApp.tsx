@@ -7,6 +7,7 @@ import type { AccountComposition } from '../account/accountComposition.ts';
 import { FormsAddressesProvider } from '../account/webView/formsAddresses.tsx';
 import type { RemoteConfigService } from '../core/remoteConfig/remoteConfigService.ts';
 import { RootProviders } from '../frame/providers/RootProviders.tsx';
+import { droppedFilesSource } from '../library/device/droppedFiles.ts';
 import { RootOverlay } from '../ui/overlayHost.tsx';
 import { ACCOUNT_AFFILIATION } from './appComposition.ts';
 import { AuthFlow } from '../account/gate/AuthFlow.tsx';
@@ -56,7 +57,7 @@ export function RootApp({ remoteConfig, composition }: RootAppProps): ReactNode 
     <ViewErrorBoundary>
       <main className="talvo-root" data-testid="root-app">
         {ready && (
-          <RootProviders composition={ready} remoteConfig={remoteConfig} affiliation={ACCOUNT_AFFILIATION}>
+          <RootProviders composition={ready} remoteConfig={remoteConfig} affiliation={ACCOUNT_AFFILIATION} sharedMedia={droppedFilesSource}>
             <FormsAddressesProvider helpFormAddress={ready.userState.helpFormAddress}>
               <AuthFlow composition={ready} application={application} />
             </FormsAddressesProvider>

@@ -10,10 +10,13 @@ import { BackendLibraryStorage } from './backendLibraryStorage.ts';
 import { backendEventSink } from './libraryEvents.ts';
 import { LibraryModel } from './libraryModel.ts';
 import type { LibraryStorage } from './libraryStorage.ts';
+import { droppedFilesSource } from './device/droppedFiles.ts';
+import { SharedFilesImporter } from './sharedFilesImport.ts';
 
 export interface LibraryServices {
   readonly model: LibraryModel;
   readonly storage: LibraryStorage;
+  readonly sharedImport: SharedFilesImporter;
 }
 
 export class LibraryHolder {
@@ -52,7 +55,7 @@ function backendLibrary(uid: string): LibraryServices {
     events: backendEventSink(),
     report: (error, reason) => reportError(error, { reason }),
   });
-  return { model, storage };
+  return { model, storage, sharedImport: new SharedFilesImporter((path) => droppedFilesSource.filesOf(path)) };
 }
 
 export const libraryHolderProvider: ShellProviderEntry<LibraryHolder> = Object.freeze({

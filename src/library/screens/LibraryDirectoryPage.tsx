@@ -5,7 +5,8 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEven
 import { reportError } from '../../core/crash/crashReporter.ts';
 import { takeLibraryOpenedFromHome } from '../../core/preferences/libraryOpenedFromHome.ts';
 import { useSessionRouter } from '../../frame/navigation/sessionRouterContext.tsx';
-import { useSignedInAccount } from '../../frame/providers/RootProviders.tsx';
+import { useSharedContentIntake, useSignedInAccount } from '../../frame/providers/RootProviders.tsx';
+import { useRouteVisible } from '../../frame/navigation/routeStatusContext.tsx';
 import { routeLocation } from '../../frame/routes/locations.ts';
 import { pushLocation } from '../../frame/routes/navigation.ts';
 import { libraryRoute } from '../../frame/routes/routeValues.ts';
@@ -20,6 +21,7 @@ import { crumbText, layoutBreadcrumbPath, type BreadcrumbElement } from '../brea
 import type { LibraryDirectory, LibraryEntry } from '../libraryEntry.ts';
 import type { LibraryModel } from '../libraryModel.ts';
 import type { LibraryStorage } from '../libraryStorage.ts';
+import type { SharedFilesImporter } from '../sharedFilesImport.ts';
 import { LIBRARY_ALLOWANCE_BYTES } from '../../../protocol/storage.ts';
 import { folderTitle, GIGABYTE, LibraryTexts, uploadStatusText, usageFooterText } from '../libraryTexts.ts';
 import { CloseControl, openAddToLibrarySheet } from './AddToLibrarySheet.tsx';
@@ -43,6 +45,7 @@ export interface LibraryLinks {
 export interface LibraryDirectoryPageProps {
   readonly model: LibraryModel;
   readonly storage: LibraryStorage;
+  readonly sharedImport: SharedFilesImporter;
   readonly directoryId: string | null;
   readonly isMoving: boolean;
   readonly links: LibraryLinks;
@@ -84,7 +87,7 @@ interface DragState {
   readonly over: string | null;
 }
 
-export function LibraryDirectoryPage({ model, storage, directoryId, isMoving, links }: LibraryDirectoryPageProps): ReactNode {
+export function LibraryDirectoryPage({ model, storage, sharedImport, directoryId, isMoving, links }: LibraryDirectoryPageProps): ReactNode {
   useNotifier(model);
   const router = useSessionRouter();
   const account = useSignedInAccount().account as { storageSize?: number | null } | null;
@@ -113,6 +116,22 @@ export function LibraryDirectoryPage({ model, storage, directoryId, isMoving, li
       live = false;
     };
   }, [model, directory?.id, parentsKey]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // Files shared into the app go into the folder shown on top.
+  const intake = useSharedContentIntake();
+  const visible = useRouteVisible();
+  useEffect(() => {
+    if (!visible) return;
+    const uploads = { model, storage, notice: (text: string) => pageNotice(context, text), report: context.report };
+    const run = () => void sharedImport.check(intake, uploads, directoryId ?? model.rootDirectoryId);
+    run();
+    const stopIntake = intake.addListener(run);
+    const stopModel = model.addListener(run);
+    return () => {
+      stopIntake();
+      stopModel();
+    };
+  }, [visible, intake, model, storage, sharedImport, directoryId, context]);
 
   useEffect(() => {
     const timer = setTimeout(() => setSlow(true), SLOW_LOADING_MS);

@@ -27,5 +27,5 @@ export function LibraryRouteScreen({ route }: { route: LibraryRoute }): ReactNod
       ? () => void pushPage((page) => <AppWebView url={aboutAddress} title={LibraryTexts.aboutLibrary} showHeader onBack={() => page.pop()} />, { name: LibraryTexts.aboutLibrary })
       : null,
   };
-  return <LibraryDirectoryPage key={`${route.libraryEntryId ?? 'root'}-${route.isMoving === true}`} model={library.model} storage={library.storage} directoryId={route.libraryEntryId} isMoving={route.isMoving === true} links={links} />;
+  return <LibraryDirectoryPage key={`${route.libraryEntryId ?? 'root'}-${route.isMoving === true}`} model={library.model} storage={library.storage} sharedImport={library.sharedImport} directoryId={route.libraryEntryId} isMoving={route.isMoving === true} links={links} />;
 }
