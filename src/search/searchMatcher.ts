@@ -169,6 +169,54 @@ class FuzzyState {
   }
 }
 
+/** Per text: its ratio against a query of `queryLength`, or 0 under the cutoff. */
+function textScores(common: Int32Array, lengths: Int32Array, queryLength: number): Uint8Array {
+  const scores = new Uint8Array(common.length);
+  for (let t = 0; t < common.length; t++) {
+    const c = common[t]!;
+    if (c === 0) continue;
+    const length = lengths[t]!;
+    if (reachesCutoff(c, queryLength, length)) scores[t] = ratioFromCommon(c, queryLength, length);
+  }
+  return scores;
+}
+
+/** Per entry: the best fuzzy rank of its records (lower is better), or NO_RANK. */
+function bestRanks(
+  open: Uint8Array,
+  scores: Uint8Array,
+  recordEntry: Int32Array,
+  recordText: Int32Array,
+  recordWeight: Uint8Array,
+  rankOf: Int32Array,
+  weights: number,
+): Int32Array {
+  const best = new Int32Array(open.length).fill(NO_RANK);
+  const records = recordEntry.length;
+  for (let r = 0; r < records; r++) {
+    const e = recordEntry[r]!;
+    if (open[e] === 0) continue;
+    const score = scores[recordText[r]!]!;
+    if (score === 0) continue;
+    const rank = rankOf[score * weights + recordWeight[r]!]!;
+    if (rank < best[e]!) best[e] = rank;
+  }
+  return best;
+}
+
+/** Entries with a rank, by rank, in load order within one (a counting sort). */
+function entriesByRank(best: Int32Array, rankCount: number): Int32Array {
+  const counts = new Int32Array(rankCount + 1);
+  for (let e = 0; e < best.length; e++) if (best[e] !== NO_RANK) counts[best[e]! + 1]!++;
+  for (let k = 0; k < rankCount; k++) counts[k + 1]! += counts[k]!;
+  const ordered = new Int32Array(counts[rankCount]!);
+  for (let e = 0; e < best.length; e++) {
+    const rank = best[e]!;
+    if (rank !== NO_RANK) ordered[counts[rank]!++] = e;
+  }
+  return ordered;
+}
+
 export class SearchIndex {
   readonly entries: readonly MatchableEntry[];
   /** The last pass the latest `match` ran: 1 to 4, or 0 for the empty query. */
@@ -482,44 +530,11 @@ export class SearchIndex {
     this.prepareFuzzyPass();
     const state = this.fuzzyState!;
     state.advanceTo(query);
-    const queryLength = query.length;
-    const weights = this.weights.length;
-    // ratio per text, 0 under the cutoff; a text too long or too short for the cutoff is skipped by length
-    const scores = new Uint8Array(this.texts.length);
-    const commonOf = state.common;
-    const lengthOf = this.textLength;
-    for (let t = 0; t < scores.length; t++) {
-      const common = commonOf[t]!;
-      if (common === 0) continue;
-      const length = lengthOf[t]!;
-      if (reachesCutoff(common, queryLength, length)) scores[t] = ratioFromCommon(common, queryLength, length);
-    }
-    const entryCount = this.entries.length;
-    const open = new Uint8Array(entryCount);
-    for (let e = 0; e < entryCount; e++) open[e] = passes[e]! & (added[e]! ^ 1);
-    const best = new Int32Array(entryCount).fill(NO_RANK);
-    const recordEntry = this.recordEntry;
-    const recordText = this.recordText;
-    const recordWeight = this.recordWeight;
-    const rankOf = this.rankOf;
-    const records = recordEntry.length;
-    for (let r = 0; r < records; r++) {
-      const e = recordEntry[r]!;
-      if (open[e] === 0) continue;
-      const score = scores[recordText[r]!]!;
-      if (score === 0) continue;
-      const rank = rankOf[score * weights + recordWeight[r]!]!;
-      if (rank < best[e]!) best[e] = rank;
-    }
-    const rankCount = this.rankCount;
-    const counts = new Int32Array(rankCount + 1);
-    for (let e = 0; e < entryCount; e++) if (best[e] !== NO_RANK) counts[best[e]! + 1]!++;
-    for (let k = 0; k < rankCount; k++) counts[k + 1]! += counts[k]!;
-    const ordered = new Int32Array(counts[rankCount]!);
-    for (let e = 0; e < entryCount; e++) {
-      const rank = best[e]!;
-      if (rank !== NO_RANK) ordered[counts[rank]!++] = e;
-    }
+    const scores = textScores(state.common, this.textLength, query.length);
+    const open = new Uint8Array(this.entries.length);
+    for (let e = 0; e < open.length; e++) open[e] = passes[e]! & (added[e]! ^ 1);
+    const best = bestRanks(open, scores, this.recordEntry, this.recordText, this.recordWeight, this.rankOf, this.weights.length);
+    const ordered = entriesByRank(best, this.rankCount);
     for (let i = 0; i < ordered.length; i++) result.push(ordered[i]!);
   }
 }
