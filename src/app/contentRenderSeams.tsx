@@ -20,6 +20,7 @@ import { useSessionRouter } from '../frame/navigation/sessionRouterContext.tsx';
 import { contentRouteLocation } from '../frame/routes/locations.ts';
 import { BROKEN_LINK_PREFIX, type DeepLinkServices } from '../frame/routes/deepLinks.ts';
 import type { SessionRouter } from '../frame/routes/sessionRouter.ts';
+import { monographRenderViews } from '../monographs/monographRenderViews.tsx';
 import { OptionsTableView } from '../monographs/optionsTableView.tsx';
 import { openExternalUrl } from '../platform/openExternalUrl.ts';
 import { openContentLinkTile } from '../search/links/openContentLinkTile.ts';
@@ -72,6 +73,7 @@ export function contentRenderSeams({ router, notify }: ContentSeamServices): Par
     ReferencesBlock,
     SummaryView: ExpandableSummaryView,
     AccordionView: FoldAccordionView,
+    monographViews: monographRenderViews,
     openContentLink: (kind: 'drug.contentItem' | 'drug.embed', link: string, node: ContentNode) => {
       if (kind === 'drug.contentItem') void router.push(contentRouteLocation({ id: link }));
       else openLinkWebPage(links, link, htmlToPlainText(node.content).trim());

@@ -1,6 +1,47 @@
-// The screen of the monographs rows of the route table until the feature's own screens arrive.
+// The screen of the monograph row of the route table: the monograph page of the route value with
+// every renderer seam wired, the licensor from the build's settings and the about page on the guide
+// host (by default the web app's own origin, known once the account composition has it).
+import { useEffect, useState, type ReactNode } from 'react';
+import { monographAboutAddress } from '../../../protocol/settings.ts';
+import { MonographPage, type MonographPageSettings } from '../../monographs/MonographPage.tsx';
+import { appAccountComposition } from '../appComposition.ts';
+import { ContentRenderSeamsProvider } from '../contentRenderSeams.tsx';
 import { RoutePlaceholder, type RoutePlaceholderProps } from './RoutePlaceholder.tsx';
 
-export default function MonographsScreens(props: RoutePlaceholderProps) {
-  return <RoutePlaceholder {...props} />;
+let aboutAddress: Promise<string> | null = null;
+
+/** The about page's address on the run-time web-app origin, asked once. */
+function monographAboutPageAddress(): Promise<string> {
+  aboutAddress ??= appAccountComposition().then((composition) => monographAboutAddress(__TALVO_SETTINGS__, composition.webAppOrigin));
+  return aboutAddress;
+}
+
+function useMonographPageSettings(): MonographPageSettings {
+  const [aboutPageUrl, setAboutPageUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void monographAboutPageAddress().then((address) => {
+      if (live) setAboutPageUrl(address);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return { licensor: __TALVO_SETTINGS__.monographLicensor, ...(aboutPageUrl === undefined ? {} : { aboutPageUrl }) };
+}
+
+function MonographScreen({ route }: { route: Extract<RoutePlaceholderProps['route'], { kind: 'ahfsDrug' }> }): ReactNode {
+  const settings = useMonographPageSettings();
+  return (
+    <div data-route-screen="ahfsDrug" style={{ width: '100%', height: '100%' }}>
+      <ContentRenderSeamsProvider>
+        <MonographPage value={route} settings={settings} />
+      </ContentRenderSeamsProvider>
+    </div>
+  );
+}
+
+export default function MonographsScreens(props: RoutePlaceholderProps): ReactNode {
+  if (props.route.kind !== 'ahfsDrug') return <RoutePlaceholder {...props} />;
+  return <MonographScreen route={props.route} />;
 }
