@@ -149,6 +149,17 @@ function drawNode(p: Prepared): ReactNode {
       );
     case 'drug.footnotes':
       return p.allowFootnotes ? <FootnotesBlock footnotes={node.children} /> : EMPTY;
+    case 'ahfs.footnotes':
+      // A monograph section's references: drawn only where footnotes are allowed (its flip view's back).
+      return p.allowFootnotes ? (
+        <div style={{ display: 'flex', flexDirection: 'column', padding: '8px 12px' }}>
+          {node.children.map((child, i) => (
+            <ContentNodeView key={i} node={child} previous={node.children[i - 1] ?? child} next={node.children[i + 1] ?? null} />
+          ))}
+        </div>
+      ) : (
+        EMPTY
+      );
     case 'footnotes':
       return <ReferencesBlockOf node={node} />;
     case 'drug.details':
