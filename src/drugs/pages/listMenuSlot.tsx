@@ -3,7 +3,7 @@
 // the lists service holds; a partner user sees no button at all.
 import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { reportError } from '../../core/crash/crashReporter.ts';
-import { lowerCaseKeyPath } from '../../core/models/textUtils.ts';
+import { listItemPath } from '../../core/listItemPath.ts';
 import { SearchCategories, type SearchCategory } from '../../core/searchCategory.ts';
 import { useSignedInAccount } from '../../frame/providers/RootProviders.tsx';
 import { useShellProvided } from '../../frame/providers/shellProviders.ts';
@@ -32,10 +32,6 @@ export const ListSelectorKeys = Object.freeze({
 export const LIST_MENU_TITLE = 'Lists';
 export const LIST_CHANGE_FAILED_REASON = 'List change failed';
 
-/** The item path lists store for a page's item: "drugs/" or "content/" and the id, in lower case. */
-export function listItemPath(kind: ListItemKind, itemId: string): string {
-  return lowerCaseKeyPath(kind, itemId);
-}
 
 /**
  * The change action of a row: the list held the item when the row was drawn (`isMember`), so the
@@ -65,7 +61,8 @@ export function ListMenuSlot({ slotKey, kind, itemId }: ListMenuSlotProps): Reac
   const lists = useShellProvided(LISTS_SERVICE);
   const [open, setOpen] = useState(false);
   if (account.affiliation === 'velia') return <div data-list-selector={slotKey} hidden />;
-  const itemPath = listItemPath(kind, itemId);
+  // The path lists store the page's item under: "drugs/" or "content/" and the id, in lower case.
+  const itemPath = listItemPath(KIND_CATEGORIES[kind], itemId);
   return (
     <div data-list-selector={slotKey} data-item-path={itemPath} style={{ position: 'relative' }}>
       <Pressable label="Lists" onTap={() => setOpen((was) => !was)}>
