@@ -57,12 +57,9 @@ async function push(page: Page, location: string): Promise<void> {
   await page.evaluate((target) => (window as unknown as TestHooks).talvoFrame.push(target), location);
 }
 
-async function heading(page: Page): Promise<string> {
-  return (await shownPage(page).locator('h1').textContent()) ?? '';
-}
-
-async function fields(page: Page): Promise<string[]> {
-  return shownPage(page).locator('[data-route-fields] li').allTextContents();
+/** The location of the shown top page (its screen is the feature's, so the frame reads where it is). */
+async function location(page: Page): Promise<string> {
+  return (await shownPage(page).getAttribute('data-route-page')) ?? '';
 }
 
 /** The current session's live page (full size, or zoomed into its card). */
@@ -103,7 +100,7 @@ describe('app frame in the browser', () => {
     const tabs = bar(app.page).getByRole('tab');
     expect(await tabs.evaluateAll((elements) => elements.map((e) => e.getAttribute('aria-label')))).toEqual(['Home', 'Lists', 'Search', 'Tabs', 'Account']);
     expect(await tab(app.page, 'Home').getAttribute('aria-selected')).toBe('true');
-    expect(await heading(app.page)).toBe('Home');
+    expect(await location(app.page)).toBe('/');
     expect(new URL(app.page.url()).pathname).toBe('/');
   });
 
@@ -127,7 +124,7 @@ describe('app frame in the browser', () => {
     await cards(app.page).nth(1).locator('.talvo-card-face').click();
     await waitForShell(app.page);
     expect(await tab(app.page, 'Lists').getAttribute('aria-selected')).toBe('true');
-    expect(await heading(app.page)).toBe('Lists');
+    expect(await location(app.page)).toBe('/');
 
     await tab(app.page, 'Tabs').click();
     await cards(app.page).nth(3).getByRole('button', { name: 'Close Search' }).click();
@@ -137,11 +134,13 @@ describe('app frame in the browser', () => {
 
   it('a repeated Home tap scrolls the home page back to its start', async () => {
     await signedIn();
-    const scroller = shownPage(app.page);
+    // The home screen scrolls its feed (the sample feed) under its bar.
+    const scroller = shownPage(app.page).locator('[data-home-feed]');
     await scroller.evaluate((element) => {
       element.querySelector('section')!.style.minHeight = '4000px';
       element.scrollTop = 1500;
     });
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(1500);
     await tab(app.page, 'Home').click();
     await eventually(() => scroller.evaluate((element) => element.scrollTop), (top) => top === 0, 3_000);
     expect(await scroller.evaluate((element) => element.scrollTop)).toBe(0);
@@ -151,23 +150,21 @@ describe('app frame in the browser', () => {
     await signedIn({ harness: true });
     await tab(app.page, 'Lists').click();
     await push(app.page, '/ddi');
-    await eventually(() => heading(app.page), (text) => text === 'Drug Interactions');
+    await eventually(() => location(app.page), (text) => text === '/ddi');
     await tab(app.page, 'Search').click();
     await push(app.page, '/drugs/a%2Fb?route=oral');
-    await eventually(() => heading(app.page), (text) => text === 'Drug');
-    expect(await fields(app.page)).toEqual(['id: a/b', 'route: oral']);
+    await eventually(() => location(app.page), (text) => text === '/drugs/a%2Fb?route=oral');
     await push(app.page, '/calculators/bmi');
-    await eventually(() => heading(app.page), (text) => text === 'Calculators');
+    await eventually(() => location(app.page), (text) => text === '/calculators/bmi');
 
     await app.page.goBack();
-    await eventually(() => heading(app.page), (text) => text === 'Drug');
-    expect(await fields(app.page)).toEqual(['id: a/b', 'route: oral']);
+    await eventually(() => location(app.page), (text) => text === '/drugs/a%2Fb?route=oral');
     await tab(app.page, 'Lists').click();
-    expect(await heading(app.page)).toBe('Drug Interactions');
+    expect(await location(app.page)).toBe('/ddi');
     await tab(app.page, 'Home').click();
-    expect(await heading(app.page)).toBe('Home');
+    expect(await location(app.page)).toBe('/');
     await tab(app.page, 'Search').click();
-    expect(await heading(app.page)).toBe('Drug');
+    expect(await location(app.page)).toBe('/drugs/a%2Fb?route=oral');
     // The session's title follows its page, and is what its card shows.
     await tab(app.page, 'Tabs').click();
     expect(await app.page.locator('.talvo-card-title').allTextContents()).toEqual(['Home', 'Drug Interactions', 'Drug']);
@@ -177,13 +174,12 @@ describe('app frame in the browser', () => {
     await app.page.reload();
     await waitForShell(app.page);
     expect(await tab(app.page, 'Search').getAttribute('aria-selected')).toBe('true');
-    expect(await eventually(() => heading(app.page), (text) => text === 'Drug')).toBe('Drug');
-    expect(await fields(app.page)).toEqual(['id: a/b', 'route: oral']);
+    expect(await eventually(() => location(app.page), (text) => text === '/drugs/a%2Fb?route=oral')).toBe('/drugs/a%2Fb?route=oral');
     await tab(app.page, 'Lists').click();
-    expect(await eventually(() => heading(app.page), (text) => text === 'Drug Interactions')).toBe('Drug Interactions');
+    expect(await eventually(() => location(app.page), (text) => text === '/ddi')).toBe('/ddi');
     // The restored lower page is still there: Back shows the lists root.
     await app.page.goBack();
-    expect(await eventually(() => heading(app.page), (text) => text === 'Lists')).toBe('Lists');
+    expect(await eventually(() => location(app.page), (text) => text === '/')).toBe('/');
     // The search session's screenshot, taken a second after its route changed, is shown on its card.
     await tab(app.page, 'Tabs').click();
     expect(await eventually(() => cards(app.page).nth(2).locator('img.talvo-card-shot').getAttribute('data-screenshot'), (kind) => kind === 'file')).toBe('file');
@@ -194,7 +190,7 @@ describe('app frame in the browser', () => {
     await push(app.page, '/home/other');
     await shownPage(app.page).getByText('Page not found').waitFor();
     await shownPage(app.page).getByRole('button', { name: 'Home' }).click();
-    await eventually(() => heading(app.page), (text) => text === 'Home');
+    await eventually(() => location(app.page), (text) => text === '/');
     expect(await shownPage(app.page).count()).toBe(1);
     await app.page.waitForTimeout(1000);
     expect(await eventually(() => routingReports(), (reports) => reports.length > 0)).toHaveLength(1);
@@ -203,10 +199,10 @@ describe('app frame in the browser', () => {
   it('a drug point pushed sends one point page view with its screen name; a pop sends none', async () => {
     await signedIn({ harness: true });
     await push(app.page, '/drugs/amox/dosing?point=Renal%20dose');
-    await eventually(() => heading(app.page), (text) => text === 'Drug');
+    await eventually(() => location(app.page), (text) => text === '/drugs/amox/dosing?point=Renal%20dose');
     const views = await eventually(() => productEvents('drug_page_point_viewed'), (events) => events.length > 0);
     await app.page.goBack();
-    await eventually(() => heading(app.page), (text) => text === 'Home');
+    await eventually(() => location(app.page), (text) => text === '/');
     await app.page.waitForTimeout(1000);
     expect(productEvents('drug_page_point_viewed')).toEqual(views);
     expect(views).toEqual([{ drug: 'amox', section: 'dosing', point: 'Renal dose', $screen_name: 'drug_page' }]);
@@ -222,11 +218,11 @@ describe('app frame in the browser', () => {
       'Account',
     ]);
     await tab(app.page, 'Zeriv Ivovovid Formulary').click();
-    expect(await heading(app.page)).toBe('Zeriv Ivovovid Formulary');
+    expect(await location(app.page)).toBe('/');
     await tab(app.page, 'Search').click();
     await push(app.page, '/library');
     await app.page.waitForTimeout(500);
-    expect(await heading(app.page)).toBe('Search');
+    expect(await location(app.page)).toBe('/');
     expect(await shownPage(app.page).count()).toBe(1);
   });
 
@@ -234,7 +230,7 @@ describe('app frame in the browser', () => {
     const first = await signedIn({ harness: true });
     await tab(app.page, 'Search').click();
     await push(app.page, '/ddi');
-    await eventually(() => heading(app.page), (text) => text === 'Drug Interactions');
+    await eventually(() => location(app.page), (text) => text === '/ddi');
     await app.page.waitForTimeout(1500);
 
     const second = await createGateUser(app.backend, randomEmail('second'));
@@ -242,18 +238,18 @@ describe('app frame in the browser', () => {
     await waitForShell(app.page);
     expect(await tab(app.page, 'Home').getAttribute('aria-selected')).toBe('true');
     await tab(app.page, 'Search').click();
-    expect(await heading(app.page)).toBe('Search');
+    expect(await location(app.page)).toBe('/');
 
     await signInAndReload(app.page, app.backend, first);
     await waitForShell(app.page);
     expect(await tab(app.page, 'Search').getAttribute('aria-selected')).toBe('true');
-    expect(await eventually(() => heading(app.page), (text) => text === 'Drug Interactions')).toBe('Drug Interactions');
+    expect(await eventually(() => location(app.page), (text) => text === '/ddi')).toBe('/ddi');
   });
 
   it('a page pushed above the shell covers the bar; Back and Escape close it before the session pops', async () => {
     await signedIn({ harness: true });
     await push(app.page, '/ddi');
-    await eventually(() => heading(app.page), (text) => text === 'Drug Interactions');
+    await eventually(() => location(app.page), (text) => text === '/ddi');
     for (const close of ['back', 'escape'] as const) {
       const closed = app.page.evaluate(() => (window as unknown as TestHooks).talvoFrame.pushPage('Zoom'));
       await app.page.getByTestId('pushed-page').waitFor();
@@ -267,11 +263,11 @@ describe('app frame in the browser', () => {
       else await app.page.keyboard.press('Escape');
       expect(await closed).toBe('none');
       await app.page.getByTestId('pushed-page').waitFor({ state: 'detached' });
-      expect(await heading(app.page)).toBe('Drug Interactions');
+      expect(await location(app.page)).toBe('/ddi');
       expect(await barTransform(app.page)).toBe('translateY(0%)');
     }
     await app.page.keyboard.press('Escape');
-    expect(await eventually(() => heading(app.page), (text) => text === 'Home')).toBe('Home');
+    expect(await eventually(() => location(app.page), (text) => text === '/')).toBe('/');
   });
 
   it('"Tabs" zooms the live page into its card over frames; another card’s tap zooms its session out with the card’s picture over it, ending full size', async () => {
@@ -305,7 +301,7 @@ describe('app frame in the browser', () => {
     });
     await cards(app.page).nth(1).locator('.talvo-card-face').click();
     await app.page.getByTestId('session-overview').waitFor({ state: 'detached' });
-    expect(await heading(app.page)).toBe('Lists');
+    expect(await location(app.page)).toBe('/');
     await app.page.waitForTimeout(1600);
     const seen = await app.page.evaluate(() => (window as unknown as { seen: { scales: number[]; flying: boolean } }).seen);
     const between = seen.scales.filter((scale) => scale > 0.3 && scale < 0.99);

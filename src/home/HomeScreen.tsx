@@ -112,7 +112,7 @@ export function HomeScreenView({ feed, institutionType, offer, uid, documents, o
   const [offset, setOffset] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
   return (
-    <div data-home-screen="" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#FFFFFF' }}>
+    <div data-route-screen="root" data-home-screen="" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#FFFFFF' }}>
       {feed !== null && (
         <div
           ref={scroller}
