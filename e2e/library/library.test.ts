@@ -97,7 +97,8 @@ describe('library in the browser', () => {
     await trash.locator('[data-entry-id]').filter({ hasText: 'a.txt' }).locator('[data-row-title]').click();
     await app.page.getByRole('button', { name: 'Delete Permanently' }).click();
     const permanent = app.page.getByRole('alertdialog');
-    await permanent.getByText('This action cannot be undone.', { exact: false }).waitFor();
+    await permanent.getByText('Delete Entry', { exact: true }).waitFor();
+    expect(await permanent.getByText('Are you sure you want to permanently delete', { exact: false }).textContent()).toBe('Are you sure you want to permanently delete a.txt? This action cannot be undone.');
     expect(await permanent.locator('b').textContent()).toBe('a.txt');
     await permanent.getByRole('button', { name: 'Delete' }).click();
     await notice(app, 'Deleted permanently.');
@@ -166,6 +167,42 @@ describe('library in the browser', () => {
     await app.page.getByTestId('library-move-bar').getByRole('button', { name: 'Cancel' }).click();
     await eventually(() => app.page.getByTestId('library-move-bar').count(), (count) => count === 0);
     expect(await libraryPage(app.page).locator('h1').textContent()).toBe('Library');
+  });
+
+  it('the root has no folder edits; a subfolder is renamed, shows its uploads; a move page after a reload moves nothing', async () => {
+    await openLibrary(app);
+    await makeFolder('Sub');
+    const page = libraryPage(app.page);
+    await page.getByRole('button', { name: 'Folder options' }).click();
+    await app.page.getByRole('button', { name: 'Go to Trash' }).waitFor();
+    expect(await app.page.getByRole('button', { name: 'Edit Folder' }).count()).toBe(0);
+    expect(await app.page.getByRole('button', { name: 'Delete Folder' }).count()).toBe(0);
+    await app.page.getByRole('button', { name: 'Cancel' }).click();
+
+    await entryRow(app, 'Sub').locator('[data-row-title]').click();
+    await eventually(() => page.locator('h1').textContent(), (text) => text === 'Sub');
+    await page.getByRole('button', { name: 'Folder options' }).click();
+    await app.page.getByRole('button', { name: 'Edit Folder' }).click();
+    await fillForm(app, { Name: 'Renamed' });
+    await notice(app, 'Folder updated.');
+    await eventually(() => page.locator('h1').textContent(), (text) => text === 'Renamed');
+
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 1024 * 1024 });
+    await uploadFile(app, { name: 'slow.txt', mimeType: 'text/plain', buffer: Buffer.alloc(3 * 1024 * 1024, 0x62) });
+    expect(await page.getByTestId('library-upload-status').textContent()).toBe('Uploading 1 file');
+    await entryRow(app, 'slow.txt').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('library-upload-status').count()).toBe(0);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+
+    await entryRow(app, 'slow.txt').getByRole('button', { name: 'Options for slow.txt' }).click();
+    await app.page.getByRole('button', { name: 'Move', exact: true }).click();
+    await app.page.getByTestId('library-move-bar').waitFor();
+    expect(await app.page.getByRole('button', { name: 'Move here' }).isEnabled()).toBe(true);
+    await app.page.reload();
+    await app.page.getByTestId('library-move-bar').waitFor();
+    expect(await app.page.getByRole('button', { name: 'Move here' }).isDisabled()).toBe(true);
   });
 
   it('a bad document written on the backend leaves the rest shown and is reported once', async () => {
