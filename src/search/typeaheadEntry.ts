@@ -1,5 +1,6 @@
 // A searchable entry as the app holds it: the fields the worker sent, its kind's descriptor, and
 // its record read from the checked JSON on first use. It is the catalogue's entry type too.
+import { listItemPath } from '../core/listItemPath.ts';
 import type { SearchCategory } from '../core/searchCategory.ts';
 import { drugFromJson, type Drug } from '../drugs/drug.ts';
 import { documentMetadataFromJson, type DocumentMetadata } from '../drugs/document.ts';
@@ -104,4 +105,9 @@ export function compareTypeaheadEntriesByName(a: Pick<TypeaheadEntry, 'title' | 
 
 function nameKey(entry: Pick<TypeaheadEntry, 'title' | 'kind'>): string {
   return searchSortKey(entry.title.replaceAll('_', ''));
+}
+
+/** The path an entry is kept under in the user's lists (its own id: "AbC" → "calculators/abc"). */
+export function typeaheadEntryPath(entry: Pick<TypeaheadEntry, 'category' | 'id'>): string {
+  return listItemPath(entry.category, entry.id);
 }
