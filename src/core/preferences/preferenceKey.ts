@@ -2,7 +2,7 @@
 // value type, and whether it is kept per signed-in user and per user environment, so that two
 // users (or two environments of one user) on one device never see each other's values.
 
-/** The value types the store can hold; "double" is readable although no key uses it. */
+/** The value types the store can hold. */
 export type PreferenceValueType = 'text' | 'int' | 'double' | 'bool' | 'textList';
 
 /** The TypeScript type of a value of each value type. */
@@ -58,6 +58,12 @@ export const PreferenceKey = Object.freeze({
   viewedTalvVision: key('viewedTalvVision', 'viewedTalvVision', 'bool', true, false),
   /** The chosen monograph dataset as its integer (core 0, essentials 1). */
   ahfsDataset: key('ahfsDataset', 'ahfsDataset', 'int', true, false),
+  /** The pill counter's settings and model, for the device (not per user). */
+  modelHash: key('modelHash', 'modelHash', 'text', false, false),
+  isRealtimeDetectionEnabled: key('isRealtimeDetectionEnabled', 'isRealtimeDetectionEnabled', 'bool', false, false),
+  galleryType: key('galleryType', 'galleryType', 'int', false, false),
+  dotColor: key('dotColor', 'dotColor', 'int', false, false),
+  dotSize: key('dotSize', 'dotSize', 'double', false, false),
 });
 
 export type PreferenceKeyName = keyof typeof PreferenceKey;

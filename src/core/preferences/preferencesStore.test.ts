@@ -34,6 +34,11 @@ describe('storage keys', () => {
     ['navigator', 'U.e_E.navigator', 'e_E.navigator'],
     ['viewedTalvVision', 'U.viewedTalvVision', 'viewedTalvVision'],
     ['ahfsDataset', 'U.ahfsDataset', 'ahfsDataset'],
+    ['modelHash', 'modelHash', 'modelHash'],
+    ['isRealtimeDetectionEnabled', 'isRealtimeDetectionEnabled', 'isRealtimeDetectionEnabled'],
+    ['galleryType', 'galleryType', 'galleryType'],
+    ['dotColor', 'dotColor', 'dotColor'],
+    ['dotSize', 'dotSize', 'dotSize'],
   ];
 
   it.each(table)('%s is stored under %s signed in and %s signed out', (member, signedIn, signedOut) => {
@@ -120,6 +125,33 @@ describe('reading', () => {
 });
 
 describe('writing', () => {
+  it.each<[string, PreferenceKeyName, unknown, string]>([
+    ['a whole number to a double key stays a double', 'dotSize', 3.0, '{"t":"double","v":3}'],
+    ['a fraction to a double key', 'dotSize', 3.5, '{"t":"double","v":3.5}'],
+    ['a colour to an int key', 'dotColor', 0xffaa00ff, '{"t":"int","v":4289331455}'],
+    ['a bool', 'isRealtimeDetectionEnabled', false, '{"t":"bool","v":false}'],
+    ['a text', 'modelHash', 'XrY7u+Ae7tCTyyK7j1rNww==', '{"t":"text","v":"XrY7u+Ae7tCTyyK7j1rNww=="}'],
+  ])('stores %s by the key\'s declared type, for the device', async (_name, member, value, stored) => {
+    const { store, storage } = await readyStore();
+    await store.write(PreferenceKey[member], value as never);
+    expect(storage.snapshot()).toEqual({ [DEVICE_PREFERENCE_PREFIX + member]: stored });
+    const relaunched = new PreferencesStore({ storage, currentUser: new CurrentUserHolder('someone else') });
+    await relaunched.ready;
+    expect(relaunched.read(PreferenceKey[member])).toBe(value);
+  });
+
+  it.each<[string, PreferenceKeyName, unknown]>([
+    ['a fraction to an int key', 'galleryType', 1.5],
+    ['a text to a double key', 'dotSize', '3'],
+    ['an infinite double', 'dotSize', Infinity],
+    ['a number to a bool key', 'isRealtimeDetectionEnabled', 1],
+  ])('stores nothing for %s', async (_name, member, value) => {
+    const { store, storage } = await readyStore();
+    await store.write(PreferenceKey[member], value as never);
+    expect(storage.snapshot()).toEqual({});
+    expect(store.read(PreferenceKey[member])).toBeNull();
+  });
+
   it('writes and tells the other listeners when one listener throws', async () => {
     const { store, storage } = await readyStore();
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -147,7 +147,7 @@ export class PreferencesStore {
     // that no read can ever reach; it is not written.
     const storageKey = this.storageKeyOf(preference);
     if (storageKey === null) return Promise.resolve();
-    const stored = storedFormOf(value);
+    const stored = storedFormOf(preference.valueType, value);
     let persisted: Promise<void> = Promise.resolve();
     if (stored !== null) {
       this.loadedMap().set(storageKey, stored);
@@ -176,13 +176,23 @@ function sameTextList(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((item, index) => item === b[index]);
 }
 
-/** The stored form of a value by its own type; null for a value of no storable type. */
-function storedFormOf(value: unknown): StoredPreference | null {
-  if (typeof value === 'string') return { t: 'text', v: value };
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return { t: 'int', v: value };
-  if (typeof value === 'boolean') return { t: 'bool', v: value };
-  if (isTextList(value)) return { t: 'textList', v: Object.freeze([...value]) };
-  return null;
+/**
+ * The stored form of a value by the key's declared type, so a whole number written to a "double"
+ * key (3.0) stays a double; null for a value that is not of that type.
+ */
+function storedFormOf(type: PreferenceValueType, value: unknown): StoredPreference | null {
+  switch (type) {
+    case 'text':
+      return typeof value === 'string' ? { t: type, v: value } : null;
+    case 'int':
+      return typeof value === 'number' && Number.isSafeInteger(value) ? { t: type, v: value } : null;
+    case 'double':
+      return typeof value === 'number' && Number.isFinite(value) ? { t: type, v: value } : null;
+    case 'bool':
+      return typeof value === 'boolean' ? { t: type, v: value } : null;
+    case 'textList':
+      return isTextList(value) ? { t: type, v: Object.freeze([...value]) } : null;
+  }
 }
 
 /** A device entry read back; entries that are not of this store's form are left out. */
