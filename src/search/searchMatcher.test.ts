@@ -74,7 +74,7 @@ function entry(key: string, terms: [string, number][], category: SearchCategory 
 }
 
 function keysOf(index: SearchIndex, category: SearchCategory, query: string, keys: ReadonlySet<string> | null = null): string[] {
-  return index.match(category, query, keys).map((i) => index.entries[i]!.key);
+  return Array.from(index.match(category, query, keys), (i) => index.entries[i]!.key);
 }
 
 function seededRandom(seed: number): () => number {

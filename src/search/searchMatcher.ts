@@ -181,25 +181,33 @@ function textScores(common: Int32Array, lengths: Int32Array, queryLength: number
   return scores;
 }
 
-/** Per entry: the best fuzzy rank of its records (lower is better), or NO_RANK. */
+/**
+ * Per entry: the best fuzzy rank of its records (lower is better), or NO_RANK; walked by text so
+ * that the records of texts under the cutoff are never read.
+ */
 function bestRanks(
   open: Uint8Array,
   scores: Uint8Array,
+  textRecordStart: Int32Array,
+  textRecords: Int32Array,
   recordEntry: Int32Array,
-  recordText: Int32Array,
   recordWeight: Uint8Array,
   rankOf: Int32Array,
   weights: number,
 ): Int32Array {
   const best = new Int32Array(open.length).fill(NO_RANK);
-  const records = recordEntry.length;
-  for (let r = 0; r < records; r++) {
-    const e = recordEntry[r]!;
-    if (open[e] === 0) continue;
-    const score = scores[recordText[r]!]!;
+  for (let t = 0; t < scores.length; t++) {
+    const score = scores[t]!;
     if (score === 0) continue;
-    const rank = rankOf[score * weights + recordWeight[r]!]!;
-    if (rank < best[e]!) best[e] = rank;
+    const base = score * weights;
+    const end = textRecordStart[t + 1]!;
+    for (let j = textRecordStart[t]!; j < end; j++) {
+      const r = textRecords[j]!;
+      const e = recordEntry[r]!;
+      if (open[e] === 0) continue;
+      const rank = rankOf[base + recordWeight[r]!]!;
+      if (rank < best[e]!) best[e] = rank;
+    }
   }
   return best;
 }
@@ -259,6 +267,9 @@ export class SearchIndex {
     const recordText: number[] = [];
     const recordWeightValue: number[] = [];
     for (let e = 0; e < entries.length; e++) {
+      // An entry's terms of one text are one record, of the highest weight: a lower one never
+      // places the entry earlier in any pass.
+      const firstRecord = recordEntry.length;
       for (const term of entries[e]!.terms) {
         let id = textIds.get(term.text);
         if (id === undefined) {
@@ -266,12 +277,17 @@ export class SearchIndex {
           textIds.set(term.text, id);
           this.texts.push(term.text);
         }
+        const same = recordText.indexOf(id, firstRecord);
+        if (same !== -1) {
+          if (term.weight > recordWeightValue[same]!) recordWeightValue[same] = term.weight;
+          continue;
+        }
         recordEntry.push(e);
         recordText.push(id);
         recordWeightValue.push(term.weight);
-        weightSet.add(term.weight);
       }
     }
+    for (const weight of recordWeightValue) weightSet.add(weight);
     this.weights = [...weightSet].sort((a, b) => b - a);
     const weightIndex = new Map(this.weights.map((w, i) => [w, i]));
     const records = recordEntry.length;
@@ -344,21 +360,23 @@ export class SearchIndex {
    * The indices of the matching entries, in result order. The query is compared as `searchText`;
    * `keys` (entry keys) limits the entries when given.
    */
-  match(category: SearchCategory, rawQuery: string, keys: ReadonlySet<string> | null = null): number[] {
+  match(category: SearchCategory, rawQuery: string, keys: ReadonlySet<string> | null = null): Int32Array {
     const query = searchText(rawQuery);
     const { passes, count } = this.passingEntries(category, keys);
-    const result: number[] = [];
+    const found = new Int32Array(this.entries.length);
+    let size = 0;
     if (query === '') {
       this.lastPass = 0;
-      for (let e = 0; e < this.entries.length; e++) if (passes[e] && this.entries[e]!.priority >= 1) result.push(e);
-      return result;
+      for (let e = 0; e < this.entries.length; e++) if (passes[e] && this.entries[e]!.priority >= 1) found[size++] = e;
+      return found.slice(0, size);
     }
     const added = new Uint8Array(this.entries.length);
+    const recordEntry = this.recordEntry;
     const add = (record: number) => {
-      const e = this.recordEntry[record]!;
+      const e = recordEntry[record]!;
       if (passes[e] && !added[e]) {
         added[e] = 1;
-        result.push(e);
+        found[size++] = e;
       }
     };
     this.lastPass = 1;
@@ -366,18 +384,22 @@ export class SearchIndex {
     if (kept) {
       const texts = this.narrowed(kept, query);
       this.addRecordsOf(texts, (t) => this.texts[t]!.startsWith(query), add);
-      if (result.length < PASS_LIMIT && this.ran(2)) this.addRecordsOf(texts, (t) => this.startsLaterWord(t, query), add);
-      if (result.length < PASS_LIMIT && this.ran(3)) this.addRecordsOf(texts, null, add);
+      if (size < PASS_LIMIT && this.ran(2)) this.addRecordsOf(texts, (t) => this.startsLaterWord(t, query), add);
+      if (size < PASS_LIMIT && this.ran(3)) this.addRecordsOf(texts, null, add);
     } else {
       this.addPrefixMatches(query, add);
-      if (result.length < PASS_LIMIT && this.ran(2)) {
+      if (size < PASS_LIMIT && this.ran(2)) {
         const texts = this.narrowed(null, query);
         this.addRecordsOf(texts, (t) => this.startsLaterWord(t, query), add);
-        if (result.length < PASS_LIMIT && this.ran(3)) this.addRecordsOf(texts, null, add);
+        if (size < PASS_LIMIT && this.ran(3)) this.addRecordsOf(texts, null, add);
       }
     }
-    if (result.length < PASS_LIMIT && result.length < count && this.ran(4)) this.addFuzzyMatches(query, passes, added, result);
-    return result;
+    if (size < PASS_LIMIT && size < count && this.ran(4)) {
+      const fuzzy = this.fuzzyMatches(query, passes, added);
+      found.set(fuzzy, size);
+      size += fuzzy.length;
+    }
+    return found.slice(0, size);
   }
 
   /** Notes that pass `pass` runs (the benchmark counts final passes). */
@@ -526,15 +548,14 @@ export class SearchIndex {
    * and entries are appended by rank, in load order within one: the order of the records sorted by
    * ratio × weight, stably, with later records of an entry left out.
    */
-  private addFuzzyMatches(query: string, passes: Uint8Array, added: Uint8Array, result: number[]): void {
+  private fuzzyMatches(query: string, passes: Uint8Array, added: Uint8Array): Int32Array {
     this.prepareFuzzyPass();
     const state = this.fuzzyState!;
     state.advanceTo(query);
     const scores = textScores(state.common, this.textLength, query.length);
     const open = new Uint8Array(this.entries.length);
     for (let e = 0; e < open.length; e++) open[e] = passes[e]! & (added[e]! ^ 1);
-    const best = bestRanks(open, scores, this.recordEntry, this.recordText, this.recordWeight, this.rankOf, this.weights.length);
-    const ordered = entriesByRank(best, this.rankCount);
-    for (let i = 0; i < ordered.length; i++) result.push(ordered[i]!);
+    const best = bestRanks(open, scores, this.textRecordStart, this.textRecords, this.recordEntry, this.recordWeight, this.rankOf, this.weights.length);
+    return entriesByRank(best, this.rankCount);
   }
 }

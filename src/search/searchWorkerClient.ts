@@ -121,7 +121,7 @@ export class SearchWorkerClient<T extends { readonly key: string }> {
       const request: SearchWorkerRequest = { type: 'search', id: this.nextId++, version: list.version, category, query, keys };
       const answer = await this.request(worker, request);
       if (answer.type === 'result') {
-        return answer.indices.map((index) => {
+        return Array.from(answer.indices, (index) => {
           const entry = list.entries[index];
           if (entry === undefined) throw new SearchWorkerError(`The search worker answered index ${index} of ${list.entries.length}`);
           return entry;

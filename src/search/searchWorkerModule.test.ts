@@ -40,7 +40,7 @@ describe('search worker module', () => {
       await waitFor(3);
       expect(answers[0]).toMatchObject({ type: 'parsed', id: 1, entries: [{ key: 'drugs.warf', id: 'warf' }], skipped: [{ key: 'bad' }] });
       expect(answers[1]).toEqual({ type: 'stale', id: 2 });
-      expect(answers[2]).toEqual({ type: 'result', id: 3, indices: [0] });
+      expect(answers[2]).toEqual({ type: 'result', id: 3, indices: Int32Array.of(0) });
     } finally {
       await worker.terminate();
     }

@@ -39,7 +39,7 @@ export interface ParsedAnswer {
 export interface ResultAnswer {
   readonly type: 'result';
   readonly id: number;
-  readonly indices: readonly number[];
+  readonly indices: Int32Array;
 }
 
 export interface StaleAnswer {
