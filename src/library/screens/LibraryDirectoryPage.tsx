@@ -35,6 +35,17 @@ export const LIBRARY_ALLOWANCE_GB = LIBRARY_ALLOWANCE_BYTES / GIGABYTE;
 export const SLOW_LOADING_MS = 10_000;
 const DRAG_DELAY_MS = 300;
 const DRAG_SLOP_PX = 8;
+const EDGE_SCROLL_PX = 200;
+const EDGE_SCROLL_REPEAT_MS = 150;
+
+/** The nearest ancestor that scrolls vertically. */
+function scrollParent(element: HTMLElement): HTMLElement | null {
+  for (let current = element.parentElement; current; current = current.parentElement) {
+    const overflow = getComputedStyle(current).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && current.scrollHeight > current.clientHeight) return current;
+  }
+  return null;
+}
 
 export interface LibraryLinks {
   readonly contactFormAddress: string | null;
@@ -242,8 +253,19 @@ export function LibraryDirectoryPage({ model, storage, sharedImport, directoryId
     const start = { x: event.clientX, y: event.clientY };
     let dragging = false;
     const pointerId = event.pointerId;
+    let last = start;
+    let edgeTimer: ReturnType<typeof setInterval> | undefined;
+    // While dragging near the list's top or bottom edge, the page scrolls by 200 every 150 ms.
+    const edgeScroll = () => {
+      const scroller = scrollParent(row);
+      if (!scroller) return;
+      const box = scroller.getBoundingClientRect();
+      if (last.y - box.top < EDGE_SCROLL_PX && scroller.scrollTop > 0) scroller.scrollBy({ top: -EDGE_SCROLL_PX, behavior: 'smooth' });
+      else if (box.bottom - last.y < EDGE_SCROLL_PX && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight) scroller.scrollBy({ top: EDGE_SCROLL_PX, behavior: 'smooth' });
+    };
     const timer = setTimeout(() => {
       dragging = true;
+      edgeTimer = setInterval(edgeScroll, EDGE_SCROLL_REPEAT_MS);
       try {
         row.setPointerCapture(pointerId);
       } catch {
@@ -258,6 +280,7 @@ export function LibraryDirectoryPage({ model, storage, sharedImport, directoryId
         return;
       }
       e.preventDefault();
+      last = { x: e.clientX, y: e.clientY };
       const over = dropTargetAt(e.clientX, e.clientY);
       setDrag({ entry, x: e.clientX, y: e.clientY, over: over === entry.id ? null : over });
     };
@@ -273,6 +296,7 @@ export function LibraryDirectoryPage({ model, storage, sharedImport, directoryId
     };
     const end = () => {
       clearTimeout(timer);
+      clearInterval(edgeTimer);
       window.removeEventListener('pointermove', move);
       window.removeEventListener('pointerup', up);
       window.removeEventListener('pointercancel', cancel);
