@@ -3,7 +3,7 @@ import { DocumentError } from '../platform/documents/documentClient.ts';
 import type { FunctionsClient } from '../platform/functions/functionsClient.ts';
 import { createPlaceholderFile, entryFromJson, LibraryFileSources, type LibraryEntry } from './libraryEntry.ts';
 import type { LibraryEvent } from './libraryEvents.ts';
-import { CREATE_ROOT_FOLDER_FUNCTION, LibraryModel, UNREADABLE_ENTRY_REASON } from './libraryModel.ts';
+import { CREATE_ROOT_FOLDER_FUNCTION, LibraryModel, loadLibraryFolder, UNREADABLE_ENTRY_REASON } from './libraryModel.ts';
 import { MemoryDocumentStore } from './testing/memoryDocumentStore.ts';
 
 const UID = 'u1';
@@ -254,5 +254,19 @@ describe('library model: paths', () => {
     await model.rootLoaded;
     expect(model.loadedEntriesOfType('file', 'f1')).toEqual(entryFromJson({ ...file('f1', 'root'), id: 'f1' }));
     expect(() => model.loadedEntriesOfType('error' as never, 'f1')).toThrow('Invalid entry type');
+  });
+});
+
+describe('loadLibraryFolder', () => {
+  it('resolves once the folder has arrived', async () => {
+    const { model, store } = setup(tree());
+    let done = false;
+    const waiting = loadLibraryFolder(model, 'later').then(() => (done = true));
+    await loadLibraryFolder(model, null);
+    await Promise.resolve();
+    expect(done).toBe(false);
+    store.seed('library/later', folder('later', 'root'));
+    await waiting;
+    expect(done).toBe(true);
   });
 });

@@ -519,3 +519,22 @@ export class LibraryModel extends ChangeNotifier {
     else reportError(error, { reason });
   }
 }
+
+/** Resolves once the library's root and the folder (the root when none is given) are loaded. */
+export function loadLibraryFolder(model: LibraryModel, folderId: string | null): Promise<void> {
+  return model.rootLoaded.then(
+    () =>
+      new Promise<void>((resolve) => {
+        const loaded = () => model.loadedEntriesOfType('directory', folderId ?? model.rootDirectoryId ?? '') !== null;
+        if (loaded()) {
+          resolve();
+          return;
+        }
+        const stop = model.addListener(() => {
+          if (!loaded()) return;
+          stop();
+          resolve();
+        });
+      }),
+  );
+}
