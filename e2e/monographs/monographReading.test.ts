@@ -314,4 +314,32 @@ describe('the monograph page in the browser', () => {
     expect(await loading().count()).toBe(1);
     expect(await monographScreen(page).getByText('Page not found').count()).toBe(0);
   });
+
+  it('the outline lists every section indented by level on the action sheet; a row replaces the location with its position and opens it there', async () => {
+    const { page } = app;
+    await signedIn(page);
+    const screen = await openMonograph(page, '/ahfs_drugs/a682277');
+    await screen.getByRole('button', { name: 'Outline' }).click();
+    const sheet = page.getByRole('dialog');
+    const rows = sheet.getByRole('button');
+    await rows.first().waitFor();
+    const texts = (await rows.allTextContents()).map((text) => text.trim());
+    expect(texts).toEqual([
+      'Venous Thromboembolism',
+      'Dosage and Administration',
+      'Cautions',
+      'Pharmacology',
+      'Mechanism of Action',
+      'Clotting Factors',
+      'Dose Adjustment',
+      'Cancel',
+    ]);
+    const indent = (text: string) => sheet.getByText(text, { exact: true }).evaluate((element) => getComputedStyle(element).paddingLeft);
+    expect([await indent('Pharmacology'), await indent('Mechanism of Action'), await indent('Clotting Factors')]).toEqual(['0px', '16px', '32px']);
+    await sheet.getByText('Clotting Factors', { exact: true }).click();
+    await expect.poll(() => location(page)).toBe('/ahfs_drugs/a682277?section=3.2.2');
+    const target = screen.locator('[data-section-label="AHFS Clotting factors 3.2.2"]');
+    await expect.poll(() => target.getAttribute('data-highlighted'), { timeout: 5000 }).toBe('true');
+    expect(await sectionHeader(screen, 'AHFS Pharmacology 3').getAttribute('aria-expanded')).toBe('true');
+  });
 });
