@@ -270,7 +270,7 @@ describe('the monograph page in the browser', () => {
     expect(new URL(framed.url()).origin).toBe(new URL(app.backend.webAppUrl).origin);
   });
 
-  it('an unknown id and an id holding "/" show "Page not found", each reported once, and "a/b" is never read', async () => {
+  it('an unknown id, an id holding "/" and an unparsable record show "Page not found", each reported once; "a/b" is never read and a missing dataset is not cached', async () => {
     const { page } = app;
     const sent: string[] = [];
     page.on('websocket', (socket) => socket.on('framesent', (frame) => sent.push(String(frame.payload))));
@@ -288,6 +288,22 @@ describe('the monograph page in the browser', () => {
     expect([missing.length, unreadable.length]).toEqual([1, 1]);
     expect(sent.some((text) => text.includes('coreData/no-such-monograph'))).toBe(true);
     expect(sent.filter((text) => /coreData\/a(\/|\\\/|")/.test(text))).toEqual([]);
+    // An unparsable record is not found too, reported once.
+    const database = `${app.backend.options.settings.projectId}-ahfs`;
+    app.backend.realtime.set(database, '/coreData/broken1', { priority: 'high', section: [] });
+    await push(page, '/ahfs_drugs/broken1');
+    await monographScreen(page).getByText('Page not found').waitFor({ timeout: 15_000 });
+    const unparsable = await eventually(
+      () => app.backend.telemetry.calls('crash').filter((call) => call.call === 'record' && String(call.payload.message).includes('priority')),
+      (found) => found.length > 0,
+    );
+    expect(unparsable).toHaveLength(1);
+
+    // Nothing was cached for the missing dataset: once stored, the same id opens.
+    app.backend.realtime.set(database, '/coreData/no-such-monograph', { 'print-title': { type: 'text', content: 'Arrived later' }, section: [] });
+    await push(page, '/ahfs_drugs/no-such-monograph');
+    await monographScreen(page).locator('[data-monograph-page="no-such-monograph"]').waitFor({ timeout: 15_000 });
+    expect(await monographScreen(page).textContent()).toContain('Arrived later');
   });
 
   it('with the backend stopped, a monograph read before reopens; after a reload an unread one waits on its ring', async () => {
