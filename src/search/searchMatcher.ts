@@ -170,15 +170,12 @@ class FuzzyState {
 }
 
 /** Per text: its ratio against a query of `queryLength`, or 0 under the cutoff. */
-function textScores(common: Int32Array, lengths: Int32Array, queryLength: number): Uint8Array {
-  const scores = new Uint8Array(common.length);
+function textScores(common: Int32Array, lengths: Int32Array, queryLength: number, scores: Uint8Array): void {
   for (let t = 0; t < common.length; t++) {
     const c = common[t]!;
-    if (c === 0) continue;
     const length = lengths[t]!;
-    if (reachesCutoff(c, queryLength, length)) scores[t] = ratioFromCommon(c, queryLength, length);
+    scores[t] = c !== 0 && reachesCutoff(c, queryLength, length) ? ratioFromCommon(c, queryLength, length) : 0;
   }
-  return scores;
 }
 
 /**
@@ -186,6 +183,7 @@ function textScores(common: Int32Array, lengths: Int32Array, queryLength: number
  * that the records of texts under the cutoff are never read.
  */
 function bestRanks(
+  best: Int32Array,
   open: Uint8Array,
   scores: Uint8Array,
   textRecordStart: Int32Array,
@@ -194,8 +192,8 @@ function bestRanks(
   recordWeight: Uint8Array,
   rankOf: Int32Array,
   weights: number,
-): Int32Array {
-  const best = new Int32Array(open.length).fill(NO_RANK);
+): void {
+  best.fill(NO_RANK);
   for (let t = 0; t < scores.length; t++) {
     const score = scores[t]!;
     if (score === 0) continue;
@@ -209,20 +207,21 @@ function bestRanks(
       if (rank < best[e]!) best[e] = rank;
     }
   }
-  return best;
 }
 
-/** Entries with a rank, by rank, in load order within one (a counting sort). */
-function entriesByRank(best: Int32Array, rankCount: number): Int32Array {
+/**
+ * Writes the entries with a rank into `into` from `at`, by rank, in load order within one (a
+ * counting sort); returns how many.
+ */
+function entriesByRank(best: Int32Array, rankCount: number, into: Int32Array, at: number): number {
   const counts = new Int32Array(rankCount + 1);
   for (let e = 0; e < best.length; e++) if (best[e] !== NO_RANK) counts[best[e]! + 1]!++;
   for (let k = 0; k < rankCount; k++) counts[k + 1]! += counts[k]!;
-  const ordered = new Int32Array(counts[rankCount]!);
   for (let e = 0; e < best.length; e++) {
     const rank = best[e]!;
-    if (rank !== NO_RANK) ordered[counts[rank]!++] = e;
+    if (rank !== NO_RANK) into[at + counts[rank]!++] = e;
   }
-  return ordered;
+  return counts[rankCount]!;
 }
 
 export class SearchIndex {
@@ -255,12 +254,22 @@ export class SearchIndex {
   private readonly rankOf: Int32Array;
   private readonly rankCount: number;
   private readonly keptTexts: KeptTexts[] = [];
+  /** Buffers one `match` reuses (the matcher runs one search at a time). */
+  private readonly scratchFound: Int32Array;
+  private readonly scratchAdded: Uint8Array;
+  private readonly scratchOpen: Uint8Array;
+  private readonly scratchBest: Int32Array;
+  private readonly scratchScores: Uint8Array;
   private fuzzyTable: FuzzyTable | null = null;
   private fuzzyState: FuzzyState | null = null;
   private filterCache: { category: SearchCategory; keys: ReadonlySet<string> | null; passes: Uint8Array; count: number } | null = null;
 
   constructor(entries: readonly MatchableEntry[]) {
     this.entries = entries;
+    this.scratchFound = new Int32Array(entries.length);
+    this.scratchAdded = new Uint8Array(entries.length);
+    this.scratchOpen = new Uint8Array(entries.length);
+    this.scratchBest = new Int32Array(entries.length);
     const textIds = new Map<string, number>();
     const weightSet = new Set<number>();
     const recordEntry: number[] = [];
@@ -297,6 +306,7 @@ export class SearchIndex {
     if (this.weights.length > 255) throw new Error('A search index takes at most 255 distinct term weights');
     const textCount = this.texts.length;
     this.textLength = Int32Array.from(this.texts, (text) => text.length);
+    this.scratchScores = new Uint8Array(textCount);
     this.textHasWords = Uint8Array.from(this.texts, (text) => (text.includes(' ') ? 1 : 0));
     const inOrder = Array.from({ length: textCount }, (_, t) => t).sort((a, b) => compareText(this.texts[a]!, this.texts[b]!));
     this.textsInOrder = Int32Array.from(inOrder);
@@ -363,14 +373,14 @@ export class SearchIndex {
   match(category: SearchCategory, rawQuery: string, keys: ReadonlySet<string> | null = null): Int32Array {
     const query = searchText(rawQuery);
     const { passes, count } = this.passingEntries(category, keys);
-    const found = new Int32Array(this.entries.length);
+    const found = this.scratchFound;
     let size = 0;
     if (query === '') {
       this.lastPass = 0;
       for (let e = 0; e < this.entries.length; e++) if (passes[e] && this.entries[e]!.priority >= 1) found[size++] = e;
       return found.slice(0, size);
     }
-    const added = new Uint8Array(this.entries.length);
+    const added = this.scratchAdded.fill(0);
     const recordEntry = this.recordEntry;
     const add = (record: number) => {
       const e = recordEntry[record]!;
@@ -394,11 +404,7 @@ export class SearchIndex {
         if (size < PASS_LIMIT && this.ran(3)) this.addRecordsOf(texts, null, add);
       }
     }
-    if (size < PASS_LIMIT && size < count && this.ran(4)) {
-      const fuzzy = this.fuzzyMatches(query, passes, added);
-      found.set(fuzzy, size);
-      size += fuzzy.length;
-    }
+    if (size < PASS_LIMIT && size < count && this.ran(4)) size += this.addFuzzyMatches(query, passes, added, found, size);
     return found.slice(0, size);
   }
 
@@ -548,14 +554,16 @@ export class SearchIndex {
    * and entries are appended by rank, in load order within one: the order of the records sorted by
    * ratio × weight, stably, with later records of an entry left out.
    */
-  private fuzzyMatches(query: string, passes: Uint8Array, added: Uint8Array): Int32Array {
+  private addFuzzyMatches(query: string, passes: Uint8Array, added: Uint8Array, into: Int32Array, at: number): number {
     this.prepareFuzzyPass();
     const state = this.fuzzyState!;
     state.advanceTo(query);
-    const scores = textScores(state.common, this.textLength, query.length);
-    const open = new Uint8Array(this.entries.length);
+    const scores = this.scratchScores;
+    textScores(state.common, this.textLength, query.length, scores);
+    const open = this.scratchOpen;
     for (let e = 0; e < open.length; e++) open[e] = passes[e]! & (added[e]! ^ 1);
-    const best = bestRanks(open, scores, this.textRecordStart, this.textRecords, this.recordEntry, this.recordWeight, this.rankOf, this.weights.length);
-    return entriesByRank(best, this.rankCount);
+    const best = this.scratchBest;
+    bestRanks(best, open, scores, this.textRecordStart, this.textRecords, this.recordEntry, this.recordWeight, this.rankOf, this.weights.length);
+    return entriesByRank(best, this.rankCount, into, at);
   }
 }
