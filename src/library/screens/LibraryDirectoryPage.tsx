@@ -386,7 +386,7 @@ export function LibraryDirectoryPage({ model, storage, sharedImport, directoryId
           {usageFooterText(account?.storageSize, LIBRARY_ALLOWANCE_GB)}
         </p>
         {isRoot && links.openAbout && (
-          <button type="button" onClick={links.openAbout} style={{ ...plainButton, fontSize: 12, fontWeight: 600, color: '#4f46e5', padding: '4px 8px', borderRadius: 10 }}>
+          <button type="button" onClick={links.openAbout} style={{ ...plainButton, margin: '0 auto', fontSize: 12, fontWeight: 600, color: '#4f46e5', padding: '4px 8px', borderRadius: 10 }}>
             {LibraryTexts.aboutLibrary}
           </button>
         )}

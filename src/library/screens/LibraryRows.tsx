@@ -87,7 +87,7 @@ export function LibraryEntryRow({ entry, selecting, selected, highlighted, onTap
       <div style={{ width: selecting ? 44 : 0, opacity: selecting ? 1 : 0, overflow: 'hidden', transition: 'width 200ms ease-out, opacity 200ms ease-out', flex: 'none', display: 'flex', justifyContent: 'center' }}>
         <Icon glyph={iosGlyph(selected ? 0xf8c3 : 0xf401)} size={24} color={selected ? brandIndigo : 0xff64748b} label={selected ? 'Selected' : 'Not selected'} />
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={{ flex: 1, minWidth: 0, paddingLeft: 8 }}>
         <HairlineHeaderRow
           leading={
             <button
@@ -135,7 +135,7 @@ export function LibraryUploadRow({ upload }: { upload: PendingUpload }) {
   const file = upload.placeholder;
   return (
     <div role="listitem" aria-label={file.name} data-upload-id={file.id} style={{ height: 64, display: 'flex', alignItems: 'center' }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={{ flex: 1, minWidth: 0, paddingLeft: 8 }}>
         <HairlineHeaderRow
           leading={<LibraryKindIcon entry={file} />}
           title={<Title title={file.name} subtitle={shortDate(file.modifiedTimestamp ?? file.createdTimestamp)} />}
