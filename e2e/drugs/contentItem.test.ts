@@ -186,10 +186,10 @@ describe('content item page in the browser', () => {
     await box.waitFor();
     expect(await box.locator('img').getAttribute('src')).toBe(app.backend.url + IMAGE);
     await box.click();
-    const viewer = page.locator('[data-pushed-page="Image"]');
+    const viewer = page.locator('[data-pushed-page="Dosing chart"]');
     await viewer.getByTestId('zoom-page').waitFor();
     expect(await viewer.textContent()).toContain('Dosing chart');
-    expect(await viewer.getByTestId('image-viewer').locator('img').getAttribute('src')).toBe(app.backend.url + IMAGE);
+    expect(await viewer.getByTestId('zoom-page').locator('img').getAttribute('src')).toBe(app.backend.url + IMAGE);
     await viewer.getByRole('button', { name: 'Back' }).click();
     await viewer.waitFor({ state: 'detached' });
     await screen.getByTestId('content-page-title').waitFor();

@@ -9,13 +9,12 @@ import { useAnalyticsNotification } from '../core/tracking/analyticsNotification
 import type { ContentLinkTile } from '../drugs/contentLinkTile.ts';
 import type { ContentNode } from '../drugs/contentNode.ts';
 import { deepLinkHtmlServices } from '../drugs/html/deepLinkHtmlServices.ts';
-import { HtmlContentServicesContext, type ImageViewerRequest } from '../drugs/html/htmlContentServices.ts';
+import { HtmlContentServicesContext } from '../drugs/html/htmlContentServices.ts';
 import { htmlToPlainText } from '../drugs/html/htmlToPlainText.ts';
 import { ExpandableSummaryView } from '../drugs/render/expandable/ExpandableSummaryView.tsx';
 import { FoldAccordionView } from '../drugs/render/expandable/FoldAccordionView.tsx';
 import { RenderSeamsProvider, type RenderSeams } from '../drugs/render/renderSeams.tsx';
 import { ReferencesFlipView } from '../drugs/references/ReferencesFlipView.tsx';
-import { pushPage } from '../frame/navigation/pushedPages.ts';
 import { useSessionRouter } from '../frame/navigation/sessionRouterContext.tsx';
 import { contentRouteLocation } from '../frame/routes/locations.ts';
 import { BROKEN_LINK_PREFIX, type DeepLinkServices } from '../frame/routes/deepLinks.ts';
@@ -25,12 +24,9 @@ import { OptionsTableView } from '../monographs/optionsTableView.tsx';
 import { openExternalUrl } from '../platform/openExternalUrl.ts';
 import { openContentLinkTile } from '../search/links/openContentLinkTile.ts';
 import { FootnotesView, ReferencesBlock } from '../search/references/FootnotesView.tsx';
-import { ZoomPage } from '../ui/zoomPage.tsx';
 
 /** Recorded when a resource button's link is opened, before it opens. */
 export const RESOURCE_ACCESSED_EVENT = 'content_page_resource_accessed';
-export const IMAGE_VIEWER_PAGE = 'Image';
-export const IMAGE_ZOOM_LIMITS = Object.freeze({ min: 0.8, max: 8 });
 
 const report = (error: unknown) => reportError(error);
 
@@ -38,25 +34,6 @@ function deepLinkServices(): DeepLinkServices {
   return { webAppHost: __TALVO_SETTINGS__.productionWebAppHost, openExternalUrl: (url) => openExternalUrl(url), reportError: report };
 }
 
-/** The image viewer: the picture on the zoom page, titled; settles once it is closed. */
-export function openImageViewer(image: ImageViewerRequest): Promise<void> {
-  return pushPage<void>(
-    (page) => (
-      <ZoomPage title={image.title} minScale={IMAGE_ZOOM_LIMITS.min} maxScale={IMAGE_ZOOM_LIMITS.max} onClose={() => page.pop()}>
-        <div data-testid="image-viewer" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <img
-            src={image.address}
-            alt={image.title}
-            referrerPolicy="no-referrer"
-            draggable={false}
-            style={{ maxWidth: '100%', maxHeight: '100%', aspectRatio: String(image.aspectRatio), objectFit: 'contain' }}
-          />
-        </div>
-      </ZoomPage>
-    ),
-    { name: IMAGE_VIEWER_PAGE },
-  ).then(() => undefined);
-}
 
 export interface ContentSeamServices {
   readonly router: SessionRouter;
@@ -91,7 +68,7 @@ export function ContentRenderSeamsProvider({ children }: { children?: ReactNode 
   const router = useSessionRouter();
   const notify = useAnalyticsNotification();
   const seams = useMemo(() => contentRenderSeams({ router, notify }), [router, notify]);
-  const htmlServices = useMemo(() => deepLinkHtmlServices(router, deepLinkServices(), openImageViewer), [router]);
+  const htmlServices = useMemo(() => deepLinkHtmlServices(router, deepLinkServices()), [router]);
   return (
     <HtmlContentServicesContext.Provider value={htmlServices}>
       <RenderSeamsProvider seams={seams}>{children}</RenderSeamsProvider>
