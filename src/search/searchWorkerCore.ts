@@ -2,7 +2,7 @@
 // runs (and is tested) in Node as well. Each kind's entries are replaced by every parse of it; a
 // parse also drops the indexed list, because its keys may now name other terms, and searches answer
 // "stale" until the app sends the list again.
-import { searchCategoryByKey } from '../core/searchCategory.ts';
+import { SearchCategories, searchCategoryByKey } from '../core/searchCategory.ts';
 import { parseSearchEntries, searchCategoryForType, type ParsedEntry, type SearchKindKey } from './searchIndexParse.ts';
 import { SearchIndex, type MatchableEntry } from './searchMatcher.ts';
 import type { SearchRequest, SearchWorkerAnswer, SearchWorkerRequest } from './searchWorkerProtocol.ts';
@@ -51,13 +51,13 @@ export class SearchWorkerCore {
     if (this.list === null) return null;
     if (this.index === null) {
       const entries: MatchableEntry[] = this.list.keys.map((key) => {
-        const kindKey = key.slice(0, key.indexOf('.'));
         for (const [kind, byKey] of this.kinds) {
           const found = byKey.get(key);
           if (found) return { key, category: searchCategoryForType(kind), priority: found.fields.priority, terms: found.terms };
         }
-        // a key the worker holds no parse for (its kind cleared meanwhile): listed, never matched
-        return { key, category: searchCategoryByKey(kindKey) ?? searchCategoryForType('Drugs'), priority: 0, terms: [] };
+        // a key the worker holds no parse for (its kind cleared meanwhile): no terms and priority 0
+        // keep it out of every result while the indices still line up with the list
+        return { key, category: SearchCategories.drugs, priority: 0, terms: [] };
       });
       this.index = new SearchIndex(entries);
     }
