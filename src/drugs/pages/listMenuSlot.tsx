@@ -9,10 +9,11 @@ import { useSignedInAccount } from '../../frame/providers/RootProviders.tsx';
 import { useShellProvided } from '../../frame/providers/shellProviders.ts';
 import type { UserList } from '../../account/userList.ts';
 import { LISTS_SERVICE } from '../../library/lists/listsShellProviders.ts';
-import type { ListsService } from '../../library/lists/listsService.ts';
+import { LIST_WRITE_FAILED_NOTICE, type ListsService } from '../../library/lists/listsService.ts';
 import { cssColor, type Argb } from '../../ui/colors.ts';
 import { iosGlyph, IosGlyphs } from '../../ui/glyphs.ts';
 import { Icon } from '../../ui/icon.tsx';
+import { showOverlayNotice } from '../../ui/overlayNotice.tsx';
 import { Pressable } from '../../ui/pressable.tsx';
 import { FontFamilies, textStyleCss } from '../../ui/textStyles.ts';
 
@@ -31,6 +32,7 @@ export const ListSelectorKeys = Object.freeze({
 
 export const LIST_MENU_TITLE = 'Lists';
 export const LIST_CHANGE_FAILED_REASON = 'List change failed';
+export const LIST_MENU_LOADING = 'Loading...';
 
 
 /**
@@ -86,7 +88,8 @@ export function ListMenuSlot({ slotKey, kind, itemId }: ListMenuSlotProps): Reac
 }
 
 function ListMenu({ lists, kind, itemId, itemPath }: { lists: ListsService; kind: ListItemKind; itemId: string; itemPath: string }) {
-  const current = useLists(lists) ?? [];
+  const loaded = useLists(lists);
+  const current = loaded ?? [];
   return (
     <div
       role="menu"
@@ -105,12 +108,22 @@ function ListMenu({ lists, kind, itemId, itemPath }: { lists: ListsService; kind
       }}
     >
       <div style={{ textAlign: 'center', padding: '4px 0 8px', ...textStyleCss({ family: FontFamilies.inter, size: 15, weight: 600 }) }}>{LIST_MENU_TITLE}</div>
+      {loaded === null ? (
+        <div role="menuitem" aria-disabled="true" style={{ padding: '6px 4px' }}>
+          {LIST_MENU_LOADING}
+        </div>
+      ) : null}
       {current.map((list) => {
         const isMember = list.items.includes(itemPath);
         return (
           <Pressable
             key={list.id}
-            onTap={() => void changeListMembership(lists, kind, itemId, list, isMember).catch((error: unknown) => reportError(error, { reason: LIST_CHANGE_FAILED_REASON }))}
+            onTap={() =>
+              void changeListMembership(lists, kind, itemId, list, isMember).catch((error: unknown) => {
+                reportError(error, { reason: LIST_CHANGE_FAILED_REASON });
+                showOverlayNotice(LIST_WRITE_FAILED_NOTICE);
+              })
+            }
           >
             <div role="menuitemcheckbox" aria-checked={isMember} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 4px' }}>
               <Icon glyph={iosGlyph(IosGlyphs.listBullet)} size={17} color={list.color} />

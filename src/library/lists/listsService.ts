@@ -28,6 +28,9 @@ export interface ListsService {
 
 export const LISTS_UNAVAILABLE = 'lists-unavailable';
 
+/** Shown when the store refuses a list write; the screen stays as it was. */
+export const LIST_WRITE_FAILED_NOTICE = 'We had an issue updating your list. Please try again.';
+
 /** A write to the lists while the app has no lists store. */
 export class ListsUnavailableError extends Error {
   override readonly name = 'ListsUnavailableError';

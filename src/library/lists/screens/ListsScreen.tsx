@@ -17,7 +17,7 @@ import { Icon } from '../../../ui/icon.tsx';
 import { showOverlayNotice } from '../../../ui/overlayNotice.tsx';
 import { changedOrders, moveList } from '../listOrder.ts';
 import { LISTS_SERVICE } from '../listsShellProviders.ts';
-import type { ListsService } from '../listsService.ts';
+import { LIST_WRITE_FAILED_NOTICE, type ListsService } from '../listsService.ts';
 import { showEditListSheet } from './EditListSheet.tsx';
 
 export const ListsScreenTexts = Object.freeze({
@@ -27,7 +27,6 @@ export const ListsScreenTexts = Object.freeze({
   deleteTitle: 'Delete List',
   cancel: 'Cancel',
   delete: 'Delete',
-  writeFailed: 'We had an issue updating your list. Please try again.',
 });
 
 const ROW_HEIGHT = 60;
@@ -50,7 +49,7 @@ async function writeOrNotify(write: () => Promise<unknown>): Promise<void> {
     await write();
   } catch (error) {
     reportError(error, { reason: 'A list write failed' });
-    showOverlayNotice(ListsScreenTexts.writeFailed);
+    showOverlayNotice(LIST_WRITE_FAILED_NOTICE);
   }
 }
 
