@@ -1,6 +1,6 @@
 // The icons and colours the drug content parser gives sections and subsection badges.
 import { ValueRecord, type ValueFields } from '../core/models/valueSemantics.ts';
-import { AccentScales, AppColors, PlainColors, black, type Argb } from '../ui/colors.ts';
+import { AccentScales, AppColors, PlainColors, black, channelsWithLightness, type Argb } from '../ui/colors.ts';
 
 /** The icon fonts whose glyphs content nodes carry. */
 export const IconFont = Object.freeze({
@@ -110,40 +110,6 @@ export function mixColors(first: Argb, second: Argb, amount: number): Argb {
   const alpha = Math.round(((first >>> 24) & 0xff) * (1 - amount) + ((second >>> 24) & 0xff) * amount);
   const [r, g, b] = mixChannels(first, second, amount);
   return argb(alpha, Math.round(r), Math.round(g), Math.round(b));
-}
-
-/** The same hue and saturation with the given HSL lightness. */
-export function withLightness(color: Argb, lightness: number): Argb {
-  return channelsWithLightness(channelsOf(color), (color >>> 24) & 0xff, lightness);
-}
-
-/**
- * The colour of the same hue and saturation as `channels` with the given HSL lightness. Hue and
- * saturation are taken from the unrounded channels, so a mixed colour keeps its exact hue.
- */
-function channelsWithLightness(channels: Channels, alpha: number, lightness: number): Argb {
-  const r = channels[0] / 255;
-  const g = channels[1] / 255;
-  const b = channels[2] / 255;
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const chroma = max - min;
-  const l = (max + min) / 2;
-  let hue = 0;
-  if (chroma !== 0) {
-    if (max === r) hue = 60 * (((g - b) / chroma) % 6);
-    else if (max === g) hue = 60 * ((b - r) / chroma + 2);
-    else hue = 60 * ((r - g) / chroma + 4);
-  }
-  if (hue < 0) hue += 360;
-  const saturation = chroma === 0 ? 0 : chroma / (1 - Math.abs(2 * l - 1));
-  const c = (1 - Math.abs(2 * lightness - 1)) * saturation;
-  const x = c * (1 - Math.abs(((hue / 60) % 2) - 1));
-  const m = lightness - c / 2;
-  const [r1, g1, b1] =
-    hue < 60 ? [c, x, 0] : hue < 120 ? [x, c, 0] : hue < 180 ? [0, c, x] : hue < 240 ? [0, x, c] : hue < 300 ? [x, 0, c] : [c, 0, x];
-  const to255 = (v: number): number => Math.round((v + m) * 255);
-  return argb(alpha, to255(r1), to255(g1), to255(b1));
 }
 
 function argb(a: number, r: number, g: number, b: number): Argb {

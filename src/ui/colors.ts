@@ -189,3 +189,42 @@ export function prefersDark(): boolean {
 export function resolveDynamic(color: DynamicColor): Argb {
   return prefersDark() ? color.dark : color.light;
 }
+
+/** Red, green and blue on 0..255, possibly unrounded (a mix keeps its exact hue). */
+export type RgbChannels = readonly [red: number, green: number, blue: number];
+
+/**
+ * The colour of the same hue and saturation as `channels` with the given HSL lightness (clamped to
+ * 0…1, so 1 or more is white and 0 or less black) and `alpha` (0..255). Hue and saturation come
+ * from the channels as given, unrounded.
+ */
+export function channelsWithLightness(channels: RgbChannels, alpha: number, lightness: number): Argb {
+  const target = Number.isNaN(lightness) ? 0 : clamp01(lightness);
+  const r = channels[0] / 255;
+  const g = channels[1] / 255;
+  const b = channels[2] / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const chroma = max - min;
+  const l = (max + min) / 2;
+  let hue = 0;
+  if (chroma !== 0) {
+    if (max === r) hue = 60 * (((g - b) / chroma) % 6);
+    else if (max === g) hue = 60 * ((b - r) / chroma + 2);
+    else hue = 60 * ((r - g) / chroma + 4);
+  }
+  if (hue < 0) hue += 360;
+  const saturation = chroma === 0 ? 0 : chroma / (1 - Math.abs(2 * l - 1));
+  const c = (1 - Math.abs(2 * target - 1)) * saturation;
+  const x = c * (1 - Math.abs(((hue / 60) % 2) - 1));
+  const m = target - c / 2;
+  const [r1, g1, b1] =
+    hue < 60 ? [c, x, 0] : hue < 120 ? [x, c, 0] : hue < 180 ? [0, c, x] : hue < 240 ? [0, x, c] : hue < 300 ? [x, 0, c] : [c, 0, x];
+  const to255 = (v: number): number => Math.min(255, Math.max(0, Math.round((v + m) * 255)));
+  return ((alpha & 0xff) * 0x1000000 + (to255(r1) << 16) + (to255(g1) << 8) + to255(b1)) >>> 0;
+}
+
+/** The same alpha, hue and saturation with the HSL lightness set to `lightness`, clamped to 0…1. */
+export function withLightness(color: Argb, lightness: number): Argb {
+  return channelsWithLightness([(color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff], alphaOf(color), lightness);
+}
