@@ -358,4 +358,48 @@ describe('the monograph page in the browser', () => {
     await expect.poll(() => target.getAttribute('data-highlighted'), { timeout: 5000 }).toBe('true');
     expect(await sectionHeader(screen, 'AHFS Pharmacology 3').getAttribute('aria-expanded')).toBe('true');
   });
+
+  it('a "fold" 3 list of seven lays them out 3, 3 and 1 at equal widths; a table whose parameters cannot be read says so once and the rest draws', async () => {
+    const { page } = app;
+    await signedIn(page);
+    const screen = await openMonograph(page, '/ahfs_drugs/a682277?section=1');
+    const section = screen.locator('[data-section-label="AHFS Dosage and Administration 1"]');
+    await section.getByRole('heading', { name: 'Sample tablet strengths' }).waitFor();
+    const items = await section.getByRole('listitem').filter({ hasText: / mg$/ }).evaluateAll((elements) =>
+      elements.map((element) => {
+        const box = element.getBoundingClientRect();
+        return { top: Math.round(box.top), width: box.width };
+      }),
+    );
+    const rows = new Map<number, number>();
+    for (const item of items) rows.set(item.top, (rows.get(item.top) ?? 0) + 1);
+    expect([...rows.values()]).toEqual([3, 3, 1]);
+    expect(Math.abs(items[6]!.width - items[0]!.width)).toBeLessThan(1);
+
+    const database = `${app.backend.options.settings.projectId}-ahfs`;
+    app.backend.realtime.set(database, '/coreData/badtable1', {
+      section: [
+        {
+          type: 'section',
+          content: 'Bad table',
+          children: [
+            { type: 'head', content: 'Bad table' },
+            { type: 'table', parameters: { columns: 1 }, children: [{ type: 'row', children: [{ type: 'cell', content: 'never drawn', parameters: { align: 5 } }] }] },
+            { type: 'p', content: 'The text after the table still draws.' },
+          ],
+        },
+      ],
+    });
+    const before = crashMessages().filter((message) => message.includes('"align"')).length;
+    const bad = await openMonograph(page, '/ahfs_drugs/badtable1?section=0');
+    await bad.getByText('This table could not be shown.').waitFor();
+    await bad.getByText('The text after the table still draws.').waitFor();
+    expect(await bad.getByText('never drawn').count()).toBe(0);
+    await page.waitForTimeout(800);
+    const reported = await eventually(
+      () => crashMessages().filter((message) => message.includes('"align"')),
+      (found) => found.length > before,
+    );
+    expect(reported.length - before).toBe(1);
+  });
 });
