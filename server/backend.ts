@@ -30,6 +30,8 @@ import { RealtimeStore } from './realtime/realtimeStore.ts';
 import { SocketHub } from './socketHub.ts';
 import { startStorageService, type StorageService } from './storage/storageService.ts';
 import { DEFAULT_STORAGE_SETTINGS, type StorageSettings } from './storage/storageSettings.ts';
+import { storeVisionModel, VISION_MODEL_REFERENCE_KEY } from './storage/visionModelFile.ts';
+import { PILL_DETECTOR_MODEL_PATH } from '../scripts/onnx/pillDetectorPaths.ts';
 import { TelemetrySink } from './telemetry/telemetrySink.ts';
 
 export interface Backend {
@@ -114,6 +116,13 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     authenticate,
   });
   functions.registerRoutes(router, (ctx) => authenticateCaller(auth, ctx));
+  const visionModel = storeVisionModel(
+    sql,
+    storage.objects,
+    options.visionModelFile === undefined ? resolve(PILL_DETECTOR_MODEL_PATH) : options.visionModelFile,
+    remoteConfig.current[VISION_MODEL_REFERENCE_KEY],
+    clock,
+  );
 
   hub.register('rtdb', realtimeSubscriptionHandler(realtime), REALTIME_SOURCE_OPTIONS);
   // An edited content file is loaded while the backend runs and pushed to the open subscriptions.
@@ -178,6 +187,9 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   if (options.verbose) {
     console.log(`Web app pages at ${webApp.url}`);
     console.log(`Outbox (no mail is sent from here): ${url}${AUTH_PAGES.outbox}`);
+  }
+  if (options.verbose) {
+    console.log(visionModel.kind === 'skipped' ? `Detection model not stored: ${visionModel.reason}` : `Detection model ${visionModel.kind} at ${visionModel.path} (md5 ${visionModel.md5Hash})`);
   }
   if (options.verbose && loaded.length > 0) console.log(`Loaded sample content into ${loaded.join(', ')}`);
 

@@ -33,6 +33,8 @@ export interface BackendOptions {
   maxSubscriptionsPerSocket?: number;
   /** File storage limits over their defaults (server/storage/storageSettings.ts). */
   storage?: Partial<StorageSettings>;
+  /** The detection model stored at start (server/storage/visionModelFile.ts); the build's when absent, none when null. */
+  visionModelFile?: string | null;
 }
 
 export function loadAppSettings(env: Record<string, string | undefined> = process.env): AppSettings {

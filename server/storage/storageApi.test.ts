@@ -71,7 +71,7 @@ beforeEach(() => {
 
 describe('the area table', () => {
   it('has the library row only, and that row lets no client delete', () => {
-    expect(STORAGE_AREAS.map((a) => a.pattern)).toEqual(['library/{uid}/{id}']);
+    expect(STORAGE_AREAS.map((a) => a.pattern)).toEqual(['library/{uid}/{id}', 'models/{name}']);
   });
 
   // Every caller × every operation on the owner's file: only the owner reads and writes it.

@@ -16,6 +16,9 @@ export interface StorageArea {
   readonly write: (caller: StorageCaller, params: Readonly<Record<string, string>>) => boolean;
 }
 
+/** The pill counter's detection models, stored by the backend at start (server/storage/visionModelFile.ts). */
+export const VISION_MODEL_AREA_PATTERN = 'models/{name}';
+
 const isOwnLibrary = (caller: StorageCaller, params: Readonly<Record<string, string>>): boolean =>
   caller.uid !== null && params.uid === caller.uid && !caller.isPartner();
 
@@ -25,6 +28,12 @@ export const STORAGE_AREAS: readonly StorageArea[] = [
     pattern: `${LIBRARY_STORAGE_AREA}/{uid}/{id}`,
     read: isOwnLibrary,
     write: isOwnLibrary,
+  },
+  {
+    // Detection models: read by any signed-in user; only the backend writes them.
+    pattern: VISION_MODEL_AREA_PATTERN,
+    read: (caller) => caller.uid !== null,
+    write: () => false,
   },
 ];
 

@@ -28,6 +28,8 @@ export interface TestBackendOptions {
   limits?: Partial<RequestLimits>;
   /** File storage limits over the defaults (a small quota, to reach it in a test). */
   storage?: Partial<StorageSettings>;
+  /** The detection model stored at start; the build's when absent, none when null. */
+  visionModelFile?: string | null;
 }
 
 /** A cheap password-hash cost, so sign-ups in tests take milliseconds. */
@@ -67,6 +69,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     ...(options.clock ? { clock: options.clock } : {}),
     ...(options.limits ? { limits: options.limits } : {}),
     ...(options.storage ? { storage: options.storage } : {}),
+    ...(options.visionModelFile !== undefined ? { visionModelFile: options.visionModelFile } : {}),
     ...(options.maxSubscriptionsPerSocket ? { maxSubscriptionsPerSocket: options.maxSubscriptionsPerSocket } : {}),
   };
   const backend = await startBackend(backendOptions);
