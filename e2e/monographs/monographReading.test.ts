@@ -133,6 +133,8 @@ describe('the monograph page in the browser', () => {
       expect(await sectionHeader(screen, label).getAttribute('aria-expanded')).toBe('true');
     }
     await screen.getByText('Sample: nested target text about factors II, VII, IX and X.').waitFor();
+    // The image paragraph on the way is drawn through the HTML view.
+    await screen.locator('[data-section-label="AHFS Pharmacology 3"] img[src$="/assets/images/home/capsules.svg"]').first().waitFor();
     // Revealed: the target's top is inside the page's scroller.
     const inView = await target.evaluate((element) => {
       let scroller = element.parentElement;
