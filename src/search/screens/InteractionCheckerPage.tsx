@@ -1,0 +1,20 @@
+// The drug-drug interaction checker: the web app's "ddi" page, full screen in the app web view
+// with the user's details (the web-view cookies carry the web app's sign-in).
+import type { ReactNode } from 'react';
+import { AppWebView } from '../../account/webView/AppWebView.tsx';
+import { AppConfig } from '../../core/appEnvironment.ts';
+import { useSessionRouter } from '../../frame/navigation/sessionRouterContext.tsx';
+import { popIfPossible } from '../../frame/routes/navigation.ts';
+import { white } from '../../ui/colors.ts';
+import { interactionCheckerUrl } from '../calculators/toolAddresses.ts';
+
+
+export function InteractionCheckerPage({ webAppHost }: { readonly webAppHost?: string }): ReactNode {
+  const router = useSessionRouter();
+  const url = interactionCheckerUrl(webAppHost ?? AppConfig.instance.environment.webAppHost);
+  return (
+    <div data-interaction-checker="" style={{ width: '100%', height: '100%' }}>
+      <AppWebView url={url} title="" showHeader withUserInfo padding={0} background={white} {...(router.canPop ? { onBack: () => popIfPossible(router) } : {})} />
+    </div>
+  );
+}
