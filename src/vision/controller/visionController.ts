@@ -33,6 +33,7 @@ export class VisionController extends ChangeNotifier {
   private rerunAfter = false;
   private started = false;
   private referenceVersion = 0;
+  private startFailed = false;
   private disposed = false;
   private readonly stopListening: () => void;
 
@@ -143,14 +144,24 @@ export class VisionController extends ChangeNotifier {
     }
   }
 
+  /** Whether the last camera start failed or was refused. */
+  get cameraStartFailed(): boolean {
+    return this.startFailed;
+  }
+
   /** Starts the camera; a failure is reported and answers false. */
   async startCamera(): Promise<boolean> {
+    let started = false;
     try {
-      return await this.options.host.startCamera();
+      started = await this.options.host.startCamera();
     } catch (error) {
       this.options.reportError(error, 'The camera could not be started.');
-      return false;
     }
+    if (this.startFailed !== !started) {
+      this.startFailed = !started;
+      this.notifyListeners();
+    }
+    return started;
   }
 
   /** Stops the camera; a failure is reported and answers false. */
