@@ -26,10 +26,13 @@ import { BackendApp } from '../platform/backend/backendApp.ts';
 import { libraryHolderProvider } from '../library/libraryShellProviders.ts';
 import { ProgressRing } from '../ui/progressRing.tsx';
 import { homeFeedProvider } from '../home/homeFeedProvider.ts';
+import { searchCatalogProvider, searchModelProvider } from '../search/searchProviders.ts';
 import { ROUTE_SCREENS } from './routeScreens.tsx';
 
-/** The app's shell providers: the frame's, then the user's lists, the list selection, the home feed and the library. */
+/** The app's shell providers: the frame's with the catalogue over the search indexes, then the search model, the user's lists, the list selection, the home feed and the library. */
 export const APP_SHELL_PROVIDERS = withShellProviders(SHELL_PROVIDERS, [
+  searchCatalogProvider(),
+  searchModelProvider(),
   userListsProvider(() => identityClients(BackendApp.instance).documents),
   listSelectionProvider,
   homeFeedProvider(),
