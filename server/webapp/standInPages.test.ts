@@ -68,7 +68,7 @@ describe('the forms', () => {
     expect(answer.body).toContain('<td data-detail="uid" data-present="false"></td>');
   });
 
-  it.each([STAND_IN_PATHS.helpAndFeedback, STAND_IN_PATHS.monographGuide])('%s carries the click script under the page\'s nonce, posting only to the app\'s origins, framed only by the app', async (path) => {
+  it.each([STAND_IN_PATHS.helpAndFeedback, STAND_IN_PATHS.monographGuide, STAND_IN_PATHS.libraryGuide, STAND_IN_PATHS.visionGuide])('%s carries the click script under the page\'s nonce, posting only to the app\'s origins, framed only by the app', async (path) => {
     const answer = await ask(path);
     expect(answer.status).toBe(200);
     const csp = String(answer.headers['content-security-policy']);

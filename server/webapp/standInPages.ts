@@ -15,6 +15,8 @@ export const STAND_IN_PATHS = Object.freeze({
   contact: '/contact-talvo',
   onboarding: '/onboarding',
   monographGuide: `/${MONOGRAPH_ABOUT_PATH}`,
+  libraryGuide: '/talvo-library',
+  visionGuide: '/talvvision',
 });
 
 /** The query keys the forms show, in order; any others are listed after them. */
@@ -108,6 +110,24 @@ export function registerStandInPages(router: HttpRouter, options: StandInPagesOp
       'About AHFS Monographs',
       `<h1 id="monograph-guide">About AHFS Monographs (stand-in)</h1><p>The drug monographs in the app are licensed content, shown as the licensor wrote them in two editions: Essentials and Detailed.</p>
 <p><a id="monograph-guide-link" href="https://talvo.example/monographs">More about the monographs</a></p>`,
+    ),
+  );
+
+  // The guides the library and the pill counter link to.
+  router.get(STAND_IN_PATHS.libraryGuide, (ctx) =>
+    linkedPage(
+      ctx,
+      200,
+      'About Library',
+      `<h1 id="library-guide">About Library (stand-in)</h1><p>Keep folders, links and files of your own. Items in the trash stay there and count toward your storage until you delete them permanently.</p>`,
+    ),
+  );
+  router.get(STAND_IN_PATHS.visionGuide, (ctx) =>
+    linkedPage(
+      ctx,
+      200,
+      'TalvVision',
+      `<h1 id="vision-guide">TalvVision: Learn More and FAQs (stand-in)</h1><p>The pill counter counts light, roughly round pills on a dark tray. Always confirm a count by hand.</p>`,
     ),
   );
 
