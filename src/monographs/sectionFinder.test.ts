@@ -115,6 +115,18 @@ describe('the page state (fake timers)', () => {
     ]);
   });
 
+  it('a new anchor while the last node still waits for its reveal: the new node is found and the stale reveal dropped', async () => {
+    const { state, events } = pageState();
+    state.update(sections, 's-adults');
+    await vi.advanceTimersByTimeAsync(260);
+    expect(events).toContain('jump 1');
+    // The new anchor comes first, then the old node is built: its reveal would still be waiting when the new search looks.
+    state.update(sections, '0');
+    state.scrollToNodeIfTarget(sections[1]!.children[1]!, element('adults'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(events.slice(3)).toEqual(['found false', 'log Finding section: Uses - 0', 'found true', 'jump 0']);
+  });
+
   it('the record arriving late runs the search again', async () => {
     const { state, events } = pageState();
     state.update([], 's-adults');

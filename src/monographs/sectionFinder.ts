@@ -99,6 +99,8 @@ export class SectionScrollPageState {
   private sections: readonly AHFS[] = [];
   private anchor: string | null = null;
   private searchTimer: unknown = null;
+  /** Counts searches: a scroll scheduled by an earlier search is dropped when a new one starts. */
+  private searchCount = 0;
   private readonly elements = new WeakMap<ContentNode, HTMLElement>();
   private readonly foundListeners = new ListenerList<boolean>();
 
@@ -150,6 +152,9 @@ export class SectionScrollPageState {
     if (this.searchTimer !== null) this.timers.clearTimeout(this.searchTimer);
     this.searchTimer = null;
     this.setFound(false);
+    // A scroll still pending for the previous search's node must not hold this search back.
+    this.searchCount++;
+    this.scrollPending = false;
     const anchor = this.anchor;
     if (anchor === null) {
       this.found = null;
@@ -182,11 +187,13 @@ export class SectionScrollPageState {
     const found = this.found;
     if (this.disposed || this.handled || this.scrollPending || found === null || !found.equals(node)) return;
     this.scrollPending = true;
-    this.afterFrame(() => this.scrollNodeIntoView(found, element));
+    const search = this.searchCount;
+    this.afterFrame(() => this.scrollNodeIntoView(found, element, search));
   };
 
-  private scrollNodeIntoView(node: AHFS, element: HTMLElement): void {
+  private scrollNodeIntoView(node: AHFS, element: HTMLElement, search: number): void {
     this.timers.setTimeout(() => {
+      if (search !== this.searchCount) return;
       this.scrollPending = false;
       if (this.disposed) return;
       if (this.host.isOnScreen() && element.isConnected) this.host.revealNode(element);
