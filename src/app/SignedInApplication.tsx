@@ -23,7 +23,7 @@ import { deviceFileStore } from '../platform/files/deviceFileStore.ts';
 import { LISTS_SERVICE, listSelectionProvider, userListsProvider } from '../library/lists/listsShellProviders.ts';
 import { identityClients } from '../platform/auth/identityClients.ts';
 import { BackendApp } from '../platform/backend/backendApp.ts';
-import { libraryHolderProvider } from '../library/libraryShellProviders.ts';
+import { LIBRARY_HOLDER, libraryHolderProvider } from '../library/libraryShellProviders.ts';
 import { ProgressRing } from '../ui/progressRing.tsx';
 import { homeFeedProvider } from '../home/homeFeedProvider.ts';
 import { searchCatalogProvider, searchModelProvider } from '../search/searchProviders.ts';
@@ -124,6 +124,7 @@ function EnvironmentShell({ uid, environmentId }: { uid: string; environmentId: 
   const signedIn = useSignedInAccount();
   const catalogue = useShellProvided(DRUG_CATALOG_SERVICE, { listen: false });
   const lists = useShellProvided(LISTS_SERVICE, { listen: false });
+  const library = useShellProvided(LIBRARY_HOLDER, { listen: false });
   const remoteConfig = useRemoteConfig();
   const affiliation = useRef(signedIn.affiliation);
   affiliation.current = signedIn.affiliation;
@@ -136,7 +137,7 @@ function EnvironmentShell({ uid, environmentId }: { uid: string; environmentId: 
         affiliation: () => affiliation.current,
         reportRoutingError: (error, reason) => reportError(error, { reason }),
         takeBackButtonPriority: (router) => takeBackButtonPriority(router),
-        titleSources: { catalogueRawTitle: catalogue.rawTitle, userLists: () => lists.lists },
+        titleSources: { catalogueRawTitle: catalogue.rawTitle, userLists: () => lists.lists, libraryFolderName: (id) => library.folderName(id) },
       }),
   );
   // Content shared into the app opens the library in the current session.
@@ -146,8 +147,9 @@ function EnvironmentShell({ uid, environmentId }: { uid: string; environmentId: 
     return () => state.sharedContent.setIntake(null);
   }, [state, intake]);
   useEffect(() => state.sharedContent.check(), [state, signedIn.affiliation]);
-  // Drug and content titles follow the catalogue as it loads.
+  // Drug and content titles follow the catalogue as it loads; folder titles follow the library.
   useEffect(() => catalogue.onEntriesChanged(() => state.retitleSessions()), [catalogue, state]);
+  useEffect(() => library.onLibraryChanged(() => state.retitleSessions()), [library, state]);
   const [updateAvailable, setUpdateAvailable] = useState(() => remoteConfig.appUpdateStatus !== 'isLatest');
   useEffect(() => remoteConfig.addListener(() => setUpdateAvailable(remoteConfig.appUpdateStatus !== 'isLatest')), [remoteConfig]);
   const listsTitle = listsTabLabel(sessionTabDefaults(signedIn.affiliation));

@@ -28,15 +28,41 @@ export class LibraryHolder {
     private readonly make: (uid: string) => LibraryServices,
   ) {}
 
+  private readonly changeListeners = new Set<() => void>();
+  private stopModel: (() => void) | null = null;
+
   /** The user's library; none for nobody, for a partner user and after disposal. */
   library(affiliation: Affiliation): LibraryServices | null {
     if (this.disposed || this.uid === null || affiliation === 'velia') return null;
-    this.services ??= this.make(this.uid);
+    if (this.services === null) {
+      this.services = this.make(this.uid);
+      this.stopModel = this.services.model.addListener(() => {
+        for (const listener of [...this.changeListeners]) listener();
+      });
+    }
     return this.services;
+  }
+
+  /** Calls the listener at every change of the library once it is made (folder names among them). */
+  onLibraryChanged(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** The user's library if it has been made; never makes it. */
+  get existing(): LibraryServices | null {
+    return this.services;
+  }
+
+  /** The name of a folder of the library as held now; null while unknown (or no library was made). */
+  folderName(entryId: string): string | null {
+    return this.services?.model.directories.find((directory) => directory.id === entryId)?.name ?? null;
   }
 
   dispose(): void {
     this.disposed = true;
+    this.stopModel?.();
+    this.changeListeners.clear();
     this.services?.model.dispose();
     this.services = null;
   }

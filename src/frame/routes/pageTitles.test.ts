@@ -111,6 +111,15 @@ describe('session titles and page names', () => {
     expect(routePageName(route, catalogue)).toBe(pageName);
   });
 
+  it('a library folder names its session; the root, a folder named "library" and an unknown one read "Library"', () => {
+    const names: Record<string, string> = { f1: 'Renal protocols', root1: 'library' };
+    const sources = { ...catalogue, libraryFolderName: (id: string) => names[id] ?? null };
+    expect(routeSessionTitle(libraryRoute({ libraryEntryId: 'f1' }), sources)).toBe('Renal protocols');
+    expect(routeSessionTitle(libraryRoute({ libraryEntryId: 'root1' }), sources)).toBe('Library');
+    expect(routeSessionTitle(libraryRoute({ libraryEntryId: 'gone' }), sources)).toBe('Library');
+    expect(routeSessionTitle(libraryRoute(), sources)).toBe('Library');
+  });
+
   it('lists not yet loaded give the plain list title', () => {
     expect(routeSessionTitle(listRoute('l1'), { ...catalogue, userLists: () => null })).toBe('List');
   });

@@ -8,6 +8,8 @@ export interface RouteTitleSources {
   readonly catalogueRawTitle: CatalogueRawTitle;
   /** The user's lists as currently held (null while they are not loaded). */
   readonly userLists: () => readonly { readonly id: string; readonly title: string }[] | null;
+  /** The name of a library folder as currently held; null while it is not known. */
+  readonly libraryFolderName?: (entryId: string) => string | null;
 }
 
 const INDEX_WORDS: ReadonlyMap<SearchCategory, string> = new Map([
@@ -67,8 +69,11 @@ export function routeSessionTitle(route: PageRoute, sources: RouteTitleSources):
       const list = sources.userLists()?.find((candidate) => candidate.id === route.id);
       return list && list.title !== '' ? `List - ${list.title}` : 'List';
     }
-    case 'library':
-      return 'Library';
+    case 'library': {
+      // A folder names its session; the root (whose name is "library") is "Library".
+      const name = route.libraryEntryId === null ? null : (sources.libraryFolderName?.(route.libraryEntryId) ?? null);
+      return name === null || name === '' || name === 'library' ? 'Library' : name;
+    }
     case 'interactions':
       return 'Drug Interactions';
     case 'drug':
