@@ -115,6 +115,13 @@ describe('pill detector on seeded layouts', () => {
     }
   });
 
+  it('answers no detections, without failing, for frames smaller than its blurs', async () => {
+    for (const [width, height] of [[1, 1], [3, 3], [7, 5]] as const) {
+      const out = await session.run({ image: new ort.Tensor('uint8', new Uint8Array(width * height * 4).fill(200), [1, height, width, 4]) });
+      expect(out.scores!.dims).toEqual([0]);
+    }
+  });
+
   it.each([
     [321, 199],
     [240, 320],
