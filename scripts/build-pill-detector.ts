@@ -6,7 +6,7 @@ import { dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createHash } from 'node:crypto';
 import { pillDetectorModelBytes } from './onnx/pillDetectorGraph.ts';
-import { PILL_DETECTOR_MODEL_PATH } from './onnx/pillDetectorPaths.ts';
+import { PILL_DETECTOR_MODEL_PATH } from '../protocol/visionModel.ts';
 
 export function writePillDetector(path = PILL_DETECTOR_MODEL_PATH): { path: string; bytes: number; md5: string } {
   const bytes = pillDetectorModelBytes();

@@ -31,7 +31,7 @@ import { SocketHub } from './socketHub.ts';
 import { startStorageService, type StorageService } from './storage/storageService.ts';
 import { DEFAULT_STORAGE_SETTINGS, type StorageSettings } from './storage/storageSettings.ts';
 import { storeVisionModel, VISION_MODEL_REFERENCE_KEY } from './storage/visionModelFile.ts';
-import { PILL_DETECTOR_MODEL_PATH } from '../scripts/onnx/pillDetectorPaths.ts';
+import { PILL_DETECTOR_MODEL_PATH } from '../protocol/visionModel.ts';
 import { TelemetrySink } from './telemetry/telemetrySink.ts';
 
 export interface Backend {

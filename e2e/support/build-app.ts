@@ -4,6 +4,7 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { build } from 'vite';
+import { writePillDetector } from '../../scripts/build-pill-detector.ts';
 import { E2E_BUILD_DIR } from './paths.ts';
 
 const HARNESS_DIR = 'e2e/harness';
@@ -17,6 +18,8 @@ function harnessPages(dir: string): string[] {
 }
 
 export default async function setup(): Promise<void> {
+  // As the app's build does: the pill detector model the backends store at start.
+  writePillDetector();
   const input: Record<string, string> = { index: 'index.html' };
   for (const page of harnessPages(HARNESS_DIR)) {
     input[relative(HARNESS_DIR, page).replace(/\.html$/, '').replaceAll('/', '_')] = page;
