@@ -156,7 +156,7 @@ describe('the monograph page in the browser', () => {
     const links = screen.locator('[data-section-label="AHFS Uses 0"]');
     await links.getByRole('link', { name: 'cautions on this page' }).click();
     await expect.poll(() => location(page)).toBe('/ahfs_drugs/a682277?section=cautions');
-    await expect.poll(() => screen.locator('[data-section-label="AHFS Cautions 2"]').getAttribute('data-highlighted')).toBe('true');
+    await expect.poll(() => screen.locator('[data-section-label="AHFS Cautions 2"]').getAttribute('data-highlighted'), { timeout: 5000 }).toBe('true');
 
     const [tab] = await Promise.all([context.waitForEvent('page'), links.getByRole('link', { name: 'an outside guide' }).click()]);
     await tab.locator('#outside').waitFor();
