@@ -106,6 +106,7 @@ describe('the monograph page in the browser', () => {
     const core = monographScreen(page);
     await core.locator('[data-monograph-page="a682277"]').waitFor();
     expect(await core.getByRole('radio', { name: 'Detailed' }).getAttribute('aria-checked')).toBe('true');
+    expect(await core.getByRole('heading', { level: 1 }).textContent()).toBe('Warfarin');
 
     // A closed section has no body in the page until it opens; then its text shows in place.
     const uses = sectionHeader(core, 'AHFS Uses 0');
