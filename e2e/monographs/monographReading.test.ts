@@ -271,6 +271,12 @@ describe('the monograph page in the browser', () => {
     await frame.locator('#monograph-guide').waitFor();
     const framed = page.frames().find((f) => f.url().includes('/ahfs-drug-information'))!;
     expect(new URL(framed.url()).origin).toBe(new URL(app.backend.webAppUrl).origin);
+    // The page carries the web view's click script: its link opens outside the app, without opener.
+    await app.context.route('https://talvo.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>guide</p>' }));
+    const [tab] = await Promise.all([app.context.waitForEvent('page'), frame.locator('#monograph-guide-link').click()]);
+    expect(tab.url()).toBe('https://talvo.example/monographs');
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    expect(framed.url()).toContain('/ahfs-drug-information');
   });
 
   it('an unknown id, an id holding "/" and an unparsable record show "Page not found", each reported once; "a/b" is never read and a missing dataset is not cached', async () => {
