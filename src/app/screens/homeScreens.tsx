@@ -4,24 +4,16 @@ import type { ReactNode } from 'react';
 import { defaultContentLinkServices } from '../../account/pages/openContentLinkByKind.tsx';
 import { pushPage } from '../../frame/navigation/pushedPages.ts';
 import { useSessionRouter } from '../../frame/navigation/sessionRouterContext.tsx';
-import { visionRoute } from '../../frame/routes/routeValues.ts';
 import { HomeScreen, type HomeScreenServices } from '../../home/HomeScreen.tsx';
 import { openHomeFeedCard } from '../../home/openHomeFeedCard.ts';
 import { identityClients } from '../../platform/auth/identityClients.ts';
 import { BackendApp } from '../../platform/backend/backendApp.ts';
 import { RoutePlaceholder, type RoutePlaceholderProps } from './RoutePlaceholder.tsx';
 
+/** The pill counter above the shell; its code loads only when it opens. */
 function openVision(): void {
-  void pushPage(
-    (page) => (
-      <div data-vision-page="" style={{ background: '#fff', height: '100%' }}>
-        <button type="button" onClick={() => page.pop()}>
-          Back
-        </button>
-        <RoutePlaceholder route={visionRoute} tab="home" />
-      </div>
-    ),
-    { name: 'vision' },
+  void import('./visionScreens.tsx').then(({ VisionCounter }) =>
+    pushPage((page) => <VisionCounter onClose={() => page.pop()} />, { name: 'vision' }),
   );
 }
 

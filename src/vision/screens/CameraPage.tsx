@@ -1,7 +1,7 @@
 // The camera page: the host's camera view on black (its visible share drives the camera), the
 // live dots mapped from frame pixels like the cover-fitted picture, the square guide, the capture
 // flash, the top-right real-time corner, the model status and permission panels, and the toolbar
-// (recent detections, shutter, dot style).
+// (recent detections, shutter, dot style). The counter's screen puts the Back control over it.
 import { useEffect, useRef, useState } from 'react';
 import { cssColor } from '../../ui/colors.ts';
 import { coverMapping } from '../controller/cameraState.ts';
@@ -77,7 +77,7 @@ function Shutter({ onTap }: { onTap: () => void }) {
   );
 }
 
-export function CameraPage({ session, onBack }: { session: PillCounterSession; onBack?: (() => void) | undefined }) {
+export function CameraPage({ session }: { session: PillCounterSession }) {
   const { camera, controller, services } = session;
   useNotifier(camera);
   useNotifier(services.preferences);
@@ -150,11 +150,6 @@ export function CameraPage({ session, onBack }: { session: PillCounterSession; o
       <div aria-hidden="true" style={{ position: 'absolute', left: (size.width - side) / 2, top: (size.height - side) / 2, width: side, height: side, boxSizing: 'border-box', border: '1px solid rgba(255,255,255,0.35)', pointerEvents: 'none' }} />
       {camera.permissionError === null ? <DotsOverlay points={points} color={settings.dotColor} radius={dotRadius(settings)} /> : null}
       <RealtimePanel preferences={services.preferences} reportError={services.reportError} />
-      {onBack ? (
-        <button type="button" onClick={onBack} style={{ position: 'absolute', top: 20, left: 20, border: 0, background: 'none', color: '#fff', fontSize: 17, zIndex: 5 }}>
-          ‹ {CameraTexts.back}
-        </button>
-      ) : null}
       <ModelStatusPanel controller={controller} onTryAgain={() => session.startModelFlow()} />
       {camera.permissionError !== null ? <PermissionPanel message={camera.permissionError} onTryAgain={() => void controller.startCamera()} /> : null}
       <div data-camera-toolbar="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: toolbarHeight, display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', alignItems: 'center', justifyItems: 'center', zIndex: 4 }}>

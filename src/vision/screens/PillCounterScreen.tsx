@@ -8,6 +8,7 @@ import { showModelDownloadDialog } from '../../ui/modelDownloadDialog.tsx';
 import { OverlayHost, ScreenOverlayScope } from '../../ui/overlayHost.tsx';
 import type { ModelDownloader } from '../model/modelDownloader.ts';
 import { CameraPage } from './CameraPage.tsx';
+import { CameraTexts } from './cameraTexts.ts';
 import { DetectionsGallery } from './DetectionsGallery.tsx';
 import { DetectionViewer } from './DetectionViewer.tsx';
 import { DisclaimerSheet } from './DisclaimerSheet.tsx';
@@ -120,17 +121,25 @@ export function PillCounterScreen({ services, introViewed, onClose }: PillCounte
   });
 
   return (
-    <ScreenOverlayScope host={overlay} style={{ position: 'absolute', inset: 0, background: '#000', color: '#000', fontSize: 12, fontFamily: FONT_FAMILY }}>
-      {session ? (
-        <>
-          <CameraPage session={session} onBack={onClose} />
-          {session.pages.map((page) => (
-            <div key={page.key} style={{ position: 'absolute', inset: 0, zIndex: 20 }}>
-              <CounterPageView page={page} session={session} />
-            </div>
-          ))}
-        </>
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <ScreenOverlayScope host={overlay} style={{ position: 'absolute', inset: 0, background: '#000', color: '#000', fontSize: 12, fontFamily: FONT_FAMILY }}>
+        {session ? (
+          <>
+            <CameraPage session={session} />
+            {session.pages.map((page) => (
+              <div key={page.key} style={{ position: 'absolute', inset: 0, zIndex: 20 }}>
+                <CounterPageView page={page} session={session} />
+              </div>
+            ))}
+          </>
+        ) : null}
+      </ScreenOverlayScope>
+      {/* Above the counter's dialogs too: the counter can be left before the disclaimer is acknowledged. */}
+      {session && session.pages.length === 0 ? (
+        <button type="button" aria-label={CameraTexts.back} onClick={onClose} style={{ position: 'absolute', top: 20, left: 20, border: 0, background: 'none', color: '#fff', fontSize: 17, zIndex: 1001, fontFamily: FONT_FAMILY }}>
+          ‹ {CameraTexts.back}
+        </button>
       ) : null}
-    </ScreenOverlayScope>
+    </div>
   );
 }
