@@ -72,14 +72,21 @@ describe('first opening', () => {
     await waitFor(() => expect(acknowledge().disabled).toBe(false));
   });
 
-  it('Acknowledge activates when the download fails with no model held', async () => {
+  it('a failed download with no model held activates Acknowledge; "Try Again" fetches and compiles it', async () => {
     const host = await visionTestHost();
+    const getMetadata = host.services.storage.getMetadata;
     host.services.storage.getMetadata = async () => {
       throw new Error('offline');
     };
     await open(host);
     await screen.findByText(/There was an issue downloading the detection model/);
     expect(acknowledge().disabled).toBe(false);
+
+    host.services.storage.getMetadata = getMetadata;
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(host.preferences.read(PreferenceKey.modelHash)).toBe(md5Base64(MODEL_BYTES)));
+    expect(screen.queryByText(/There was an issue/)).toBeNull();
+    expect(host.downloads).toEqual(['models/pill-detector.onnx']);
   });
 });
 
