@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FUNCTION_NAMES } from '../../protocol/functions.ts';
 import { userListPath } from '../../protocol/collections.ts';
 import { SearchCategories } from '../../src/core/searchCategory.ts';
-import { lowerCaseKeyPath } from '../../src/core/models/textUtils.ts';
+import { listItemPath } from '../../src/core/listItemPath.ts';
 import { BackendDocumentClient } from '../../src/platform/documents/backendDocumentClient.ts';
 import { Timestamp } from '../../src/platform/documents/documentClient.ts';
 import type { BackendSocket } from '../../src/platform/backend/backendSocket.ts';
@@ -56,7 +56,7 @@ function device(options: { events?: ListEventSink; report?: (error: unknown, rea
     documents,
     uid,
     keepsLists: true,
-    itemPath: (category, id) => lowerCaseKeyPath(category.key, id),
+    itemPath: listItemPath,
     report: options.report ?? (() => {}),
     events: options.events ?? recordingEvents().sink,
     now: () => NOW,
@@ -112,6 +112,23 @@ describe('writes', () => {
     const refused = await store.setItemInList(SearchCategories.drugs, 'warfarin', true, 'missing').catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(Error);
     expect(events.seen).toEqual(['added drugs/warfarin to A', 'added drugs/warfarin to A']);
+  });
+
+  it('several lists change in one write: all or none, events only after it', async () => {
+    const events = recordingEvents();
+    const { store } = device({ events: events.sink });
+    backend.documents.store.set(userListPath(uid, 'a'), { title: 'A', items: [], order: 0 });
+    backend.documents.store.set(userListPath(uid, 'b'), { title: 'B', items: ['ahfs_drugs/123'], order: 1 });
+    await until(() => store.lists?.length === 2);
+    const refused = await store
+      .setItemInLists(SearchCategories.monographs, '123e', [{ listId: 'a', add: true }, { listId: 'missing', add: true }])
+      .catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(Error);
+    expect(stored('a')!.items).toEqual([]);
+    expect(events.seen).toEqual([]);
+    await store.setItemInLists(SearchCategories.monographs, '123e', [{ listId: 'a', add: true }, { listId: 'b', add: false }]);
+    expect([stored('a')!.items, stored('b')!.items]).toEqual([['ahfs_drugs/123'], []]);
+    expect(events.seen).toEqual(['added ahfs_drugs/123 to A', 'removed ahfs_drugs/123 from B']);
   });
 
   it('saving an order from a stale copy keeps an add and a removal made meanwhile', async () => {

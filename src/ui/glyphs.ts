@@ -96,6 +96,7 @@ export const materialIconsFamily = 'Material Icons';
 
 /** Solid glyphs the kit and the content tables name. */
 export const SolidGlyphs = Object.freeze({
+  bookmark: 0xf02e,
   chevronDown: 0xf078,
   circleInfo: 0xf05a,
   gear: 0xf013,

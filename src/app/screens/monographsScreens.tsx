@@ -5,6 +5,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { monographAboutAddress } from '../../../protocol/settings.ts';
 import { MonographPage, type MonographPageSettings } from '../../monographs/MonographPage.tsx';
 import { appAccountComposition } from '../appComposition.ts';
+import { SearchCategories } from '../../core/searchCategory.ts';
+import { ListsChooserButton } from '../../library/lists/screens/ListsChooser.tsx';
 import { ContentRenderSeamsProvider } from '../contentRenderSeams.tsx';
 import { RoutePlaceholder, type RoutePlaceholderProps } from './RoutePlaceholder.tsx';
 
@@ -35,7 +37,7 @@ function MonographScreen({ route }: { route: Extract<RoutePlaceholderProps['rout
   return (
     <div data-route-screen="ahfsDrug" style={{ width: '100%', height: '100%' }}>
       <ContentRenderSeamsProvider>
-        <MonographPage value={route} settings={settings} />
+        <MonographPage value={route} settings={settings} listsControl={<ListsChooserButton category={SearchCategories.monographs} itemId={route.id} />} />
       </ContentRenderSeamsProvider>
     </div>
   );

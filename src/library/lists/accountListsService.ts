@@ -5,7 +5,7 @@ import type { UserList } from '../../account/userList.ts';
 import type { SearchCategory } from '../../core/searchCategory.ts';
 import type { Affiliation } from '../../frame/routes/redirect.ts';
 import type { Unsubscribe, ValueStream } from '../../platform/stream.ts';
-import { ListsUnavailableError, type ListsService } from './listsService.ts';
+import { ListsUnavailableError, type ListMembershipChange, type ListsService } from './listsService.ts';
 import type { UserListsStore } from './userListsStore.ts';
 import type { Argb } from '../../ui/colors.ts';
 
@@ -71,6 +71,10 @@ export class AccountListsService implements ListsService {
 
   async setItemInList(category: SearchCategory, itemId: string, add: boolean, listId: string): Promise<void> {
     return this.writer('setItemInList').setItemInList(category, itemId, add, listId);
+  }
+
+  async setItemInLists(category: SearchCategory, itemId: string, changes: readonly ListMembershipChange[]): Promise<void> {
+    return this.writer('setItemInLists').setItemInLists(category, itemId, changes);
   }
 
   async saveItemOrder(listId: string, items: readonly string[]): Promise<void> {

@@ -6,6 +6,12 @@ import type { Unsubscribe, ValueStream } from '../../platform/stream.ts';
 import type { UserList } from '../../account/userList.ts';
 import type { Argb } from '../../ui/colors.ts';
 
+/** One list's new membership of an item. */
+export interface ListMembershipChange {
+  readonly listId: string;
+  readonly add: boolean;
+}
+
 export interface ListsService {
   /** The user's lists, by order; null until they are loaded. */
   readonly lists: readonly UserList[] | null;
@@ -14,6 +20,8 @@ export interface ListsService {
   findList(id: string): UserList | null;
   /** Adds the item of a kind and id to the list (`add`), or takes it out; sends the list event. */
   setItemInList(category: SearchCategory, itemId: string, add: boolean, listId: string): Promise<void>;
+  /** Puts the item into some lists and takes it out of others, in one write; then the events. */
+  setItemInLists(category: SearchCategory, itemId: string, changes: readonly ListMembershipChange[]): Promise<void>;
   /** Writes the list's whole item list in its new order. */
   saveItemOrder(listId: string, items: readonly string[]): Promise<void>;
   /** A new list after the others; resolves with its id. */
@@ -63,6 +71,10 @@ export class ListsServiceStandIn implements ListsService {
 
   saveItemOrder(_listId: string, _items: readonly string[]): Promise<void> {
     return Promise.reject(new ListsUnavailableError('saveItemOrder'));
+  }
+
+  setItemInLists(_category: SearchCategory, _itemId: string, _changes: readonly ListMembershipChange[]): Promise<void> {
+    return Promise.reject(new ListsUnavailableError('setItemInLists'));
   }
 
   createList(_title: string, _color: Argb): Promise<string> {

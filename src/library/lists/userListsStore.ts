@@ -9,7 +9,7 @@ import type { SearchCategory } from '../../core/searchCategory.ts';
 import { trackListCreated, trackListDeleted, trackListEdited, trackListItemAdded, trackListItemRemoved } from '../../core/tracking/listEvents.ts';
 import { FieldValue, Timestamp, type DocumentClient, type DocumentSnapshot, type QuerySnapshot } from '../../platform/documents/documentClient.ts';
 import type { Unsubscribe, ValueStream } from '../../platform/stream.ts';
-import type { ListsService } from './listsService.ts';
+import type { ListMembershipChange, ListsService } from './listsService.ts';
 
 /** The list events the store sends after a confirmed write. */
 export interface ListEventSink {
@@ -185,6 +185,26 @@ export class UserListsStore implements ListsService {
     await this.options.documents.update(userListPath(uid, listId), { items: add ? FieldValue.arrayUnion(item) : FieldValue.arrayRemove(item) });
     if (add) this.events.itemAdded({ item, listId, listTitle: title });
     else this.events.itemRemoved({ item, listId, listTitle: title });
+  }
+
+  /**
+   * Puts the item into some lists and takes it out of others in one write committed together;
+   * then the item events, one per changed list.
+   */
+  async setItemInLists(category: SearchCategory, itemId: string, changes: readonly ListMembershipChange[]): Promise<void> {
+    const uid = this.requireUser();
+    if (changes.length === 0) return;
+    const item = this.options.itemPath(category, itemId);
+    const batch = this.options.documents.batch();
+    for (const { listId, add } of changes) {
+      batch.update(userListPath(uid, listId), { items: add ? FieldValue.arrayUnion(item) : FieldValue.arrayRemove(item) });
+    }
+    await batch.commit();
+    for (const { listId, add } of changes) {
+      const title = this.findList(listId)?.title ?? '';
+      if (add) this.events.itemAdded({ item, listId, listTitle: title });
+      else this.events.itemRemoved({ item, listId, listTitle: title });
+    }
   }
 
   /** Writes the items in the given order, over what the list holds at the time of the write. */
