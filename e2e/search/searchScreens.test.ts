@@ -200,4 +200,27 @@ describe('search tab in the browser', () => {
     const list = await view.locator('[data-results]').boundingBox();
     expect(Math.abs(box!.y - list!.y)).toBeLessThanOrEqual(4);
   });
+
+  it('with the backend stopped, a reload lists the kept kinds for the empty query', async () => {
+    await signedIn();
+    await push('/index');
+    const { view } = searchView();
+    await view.waitFor();
+    // 62 drugs, one content item and two calculators have priority 1.
+    const count = () => view.locator('[data-results]').getAttribute('data-count');
+    await eventually(count, (shown) => shown === '65');
+    // Drugs, content and calculators are kept on the device; the monographs are not.
+    await app.page.evaluate(async () => {
+      await navigator.serviceWorker.register('/sw.js');
+      await navigator.serviceWorker.ready;
+    });
+    await app.page.waitForTimeout(2500);
+    await app.backend.close();
+    await app.page.reload();
+    await app.page.getByTestId('navigation-shell').waitFor({ timeout: 15_000 });
+    await eventually(topLocation, (location) => location === '/index', 15_000);
+    await searchView().view.waitFor();
+    await eventually(() => searchView().view.locator('[data-results]').getAttribute('data-count'), (shown) => shown === '65', 20_000);
+    expect((await rowTitles()).slice(0, 2)).toEqual(['amoxicillin', 'β-lactamol']);
+  });
 });

@@ -264,6 +264,7 @@ export function SearchScreen(props: SearchScreenProps): ReactNode {
         role="list"
         aria-label="Search results"
         data-results=""
+        data-count={rows.length}
         onScroll={onScroll}
         onWheel={() => field.current?.blur()}
         onTouchMove={() => field.current?.blur()}
