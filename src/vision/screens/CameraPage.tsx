@@ -7,6 +7,8 @@ import { cssColor } from '../../ui/colors.ts';
 import { coverMapping } from '../controller/cameraState.ts';
 import { dotRadius, readVisionSettings } from '../settings/visionSettings.ts';
 import { CameraTexts } from './cameraTexts.ts';
+import { Pressable } from '../../ui/pressable.tsx';
+import type { DetectionData } from '../detections/storedDetections.ts';
 import { CountBadge } from './CountBadge.tsx';
 import { DotsOverlay } from './DotsOverlay.tsx';
 import { DotStyleControl } from './DotStyleControl.tsx';
@@ -37,25 +39,73 @@ function useElementSize(element: HTMLElement | null): { width: number; height: n
   return size;
 }
 
+/** How far card i (1..3) of the expanded stack slides up, in card heights. */
+export function recentCardShift(index: number): number {
+  return -(index + (index + 1) * 0.05);
+}
+
+export const RECENT_CARDS = 4;
+
+function RecentPhoto({ detection }: { detection: DetectionData }) {
+  const url = usePhotoUrl(detection.image);
+  return (
+    <>
+      {url ? <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
+      <CountBadge count={detection.detections.length} />
+    </>
+  );
+}
+
+const cardStyle = { position: 'absolute', inset: 4, borderRadius: 24, overflow: 'hidden' } as const;
+
+function RecentCard({ detection, index, onTap }: { detection: DetectionData; index: number; onTap: () => void }) {
+  return (
+    <Pressable
+      onTap={onTap}
+      label={`${CameraTexts.recentDetection} ${index + 1}`}
+      testId="recent-card"
+      style={{ ...cardStyle, transform: `translateY(${index === 0 ? 0 : recentCardShift(index) * 100}%)`, zIndex: RECENT_CARDS - index }}
+    >
+      <RecentPhoto detection={detection} />
+    </Pressable>
+  );
+}
+
+/**
+ * The newest detections as a stack: collapsed, the newest photo (a tap opens the gallery, a long
+ * press fans out up to four cards); expanded, a tap on card i opens the viewer at i and a tap on
+ * the stack's area collapses it. With no detections a tap opens the gallery.
+ */
 function RecentDetections({ session }: { session: PillCounterSession }) {
   useNotifier(session.holder);
-  const newest = session.holder.detections?.[0] ?? null;
-  const url = usePhotoUrl(newest?.image ?? null);
+  const [expanded, setExpanded] = useState(false);
+  const recent = (session.holder.detections ?? []).slice(0, RECENT_CARDS);
+  const frame = { position: 'relative', width: 108, height: 108, borderRadius: 32, border: '2px solid rgba(255,255,255,0.47)', background: cssColor(VisionColors.recentCard), boxShadow: '0 4px 12px rgba(0,0,0,0.4)', boxSizing: 'border-box' } as const;
+  if (recent.length === 0) {
+    return <Pressable onTap={() => session.openGallery()} label={CameraTexts.gallery} testId="recent-detections" style={frame} />;
+  }
   return (
-    <button
-      type="button"
-      aria-label={CameraTexts.gallery}
-      data-recent-detections=""
-      onClick={() => session.openGallery()}
-      style={{ position: 'relative', width: 108, height: 108, padding: 4, borderRadius: 32, border: '2px solid rgba(255,255,255,0.47)', background: cssColor(VisionColors.recentCard), boxShadow: '0 4px 12px rgba(0,0,0,0.4)' }}
-    >
-      {newest ? (
-        <span style={{ position: 'relative', display: 'block', width: 96, height: 96, borderRadius: 24, overflow: 'hidden' }}>
-          {url ? <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
-          <CountBadge count={newest.detections.length} />
-        </span>
-      ) : null}
-    </button>
+    <div data-testid="recent-detections" data-expanded={expanded ? '' : undefined} style={frame} onClick={expanded ? () => setExpanded(false) : undefined}>
+      {expanded ? (
+        recent.map((detection, index) => (
+          <RecentCard
+            key={detection.id}
+            detection={detection}
+            index={index}
+            onTap={() => {
+              setExpanded(false);
+              session.openViewer(index);
+            }}
+          />
+        ))
+      ) : (
+        <Pressable onTap={() => session.openGallery()} onLongPress={() => setExpanded(true)} label={CameraTexts.gallery} style={{ position: 'absolute', inset: 0 }}>
+          <span style={cardStyle}>
+            <RecentPhoto detection={recent[0]!} />
+          </span>
+        </Pressable>
+      )}
+    </div>
   );
 }
 

@@ -101,7 +101,9 @@ describe('the camera page', () => {
     expect(screen.getByText('Permission Needed')).toBeTruthy();
     expect(dots()).toBeNull();
     expect(acknowledge().disabled).toBe(false);
-    const starts = host.calls.filter((c) => c.call === 'startCamera').length;
+    // The visible camera view starts the camera once, 300 ms after opening; count from there.
+    await waitFor(() => expect(host.calls.filter((c) => c.call === 'startCamera').length).toBe(1), { timeout: 2000 });
+    const starts = 1;
     fireEvent.click(screen.getByRole('button', { name: 'try again' }));
     await waitFor(() => expect(host.calls.filter((c) => c.call === 'startCamera').length).toBe(starts + 1));
 
@@ -148,7 +150,7 @@ describe('captures and the gallery', () => {
       { id: 'c', time: now - 3000, count: 3 },
     ]);
     await open(host);
-    fireEvent.click(await screen.findByRole('button', { name: 'Detections' }));
+    tap(await screen.findByRole('button', { name: 'Detections' }));
     const gallery = await waitFor(() => {
       const found = document.querySelector<HTMLElement>('[data-detections-gallery]');
       expect(found?.querySelectorAll('[data-detection-id]')).toHaveLength(3);
@@ -165,5 +167,20 @@ describe('captures and the gallery', () => {
     await waitFor(() => expect([...gallery.querySelectorAll('[data-detection-id]')].map((e) => e.getAttribute('data-detection-id'))).toEqual(['b']));
     expect(host.tracked.filter((e) => e === 'Deleted Detection')).toHaveLength(2);
     expect(within(gallery).queryByText(/Selected/)).toBeNull();
+  });
+
+  it('the recent stack: a long press fans out the newest cards, a card opens the viewer at its place', async () => {
+    const host = await visionTestHost();
+    const now = Date.now();
+    await writeDetections(host.documents, [1, 2, 3, 4, 5].map((count) => ({ id: `r${count}`, time: now - count * 1000, count })));
+    await open(host);
+    const stack = await screen.findByRole('button', { name: 'Detections' });
+    await waitFor(() => expect(stack.querySelector('[data-count-badge]')?.textContent).toBe('1'));
+    fireEvent.pointerDown(stack, { pointerId: 1, button: 0 });
+    await waitFor(() => expect(screen.getAllByTestId('recent-card')).toHaveLength(4), { timeout: 2000 });
+    fireEvent.pointerUp(document.body, { pointerId: 1, button: 0 });
+    tap(screen.getByRole('button', { name: 'Recent detection 3' }));
+    await waitFor(() => expect(document.querySelector('[data-viewer-count]')?.textContent).toBe('3'));
+    expect(screen.queryAllByTestId('recent-card')).toHaveLength(0);
   });
 });

@@ -13,6 +13,7 @@ export const CameraTexts = Object.freeze({
   acknowledge: 'Acknowledge',
   shutter: 'Capture',
   gallery: 'Detections',
+  recentDetection: 'Recent detection',
   back: 'Back',
   dotStyle: 'Dot style',
   detectionNotFound: 'The captured detection could not be found.',
