@@ -27,6 +27,7 @@ import { StaticFiles } from './http/staticFiles.ts';
 import { loadContent, watchContent } from './realtime/contentLoader.ts';
 import { REALTIME_SOURCE_OPTIONS, realtimeSubscriptionHandler } from './realtime/realtimeSubscriptions.ts';
 import { RealtimeStore } from './realtime/realtimeStore.ts';
+import { calculatorTitleByUri } from './webapp/calculatorTitles.ts';
 import { SocketHub } from './socketHub.ts';
 import { startStorageService, type StorageService } from './storage/storageService.ts';
 import { DEFAULT_STORAGE_SETTINGS, type StorageSettings } from './storage/storageSettings.ts';
@@ -168,6 +169,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       appOrigins: () => appOrigins(options.host, port),
       verifyToken: (token) => auth.tokens.verifyWebViewToken(token),
       completeOnboarding: (uid) => completeOnboarding(documentStore, uid),
+      calculatorTitle: (uri) => calculatorTitleByUri(realtime.get(`${options.settings.projectId}-calculators`, 'metadata'), uri),
     });
   } catch (error) {
     await new Promise<void>((r) => server.close(() => r()));

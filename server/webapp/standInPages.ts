@@ -17,6 +17,8 @@ export const STAND_IN_PATHS = Object.freeze({
   monographGuide: `/${MONOGRAPH_ABOUT_PATH}`,
   libraryGuide: '/talvo-library',
   visionGuide: '/talvvision',
+  interactions: '/ddi',
+  calculator: '/calculators/:id',
 });
 
 /** The query keys the forms show, in order; any others are listed after them. */
@@ -54,6 +56,8 @@ export interface StandInPagesOptions {
   readonly verifyToken: (token: string) => Promise<{ uid: string } | null>;
   /** Marks the user's onboarding complete; false when the user has no profile document. */
   readonly completeOnboarding: (uid: string) => boolean;
+  /** The title of the calculator whose "uri" is exactly `uri`; null when none is. */
+  readonly calculatorTitle?: (uri: string) => string | null;
   /** Answers with a page framed only by the app. */
   readonly page: (ctx: RequestContext, status: number, html: string, extra?: Omit<PageOptions, 'frameAncestors'>) => void;
 }
@@ -136,6 +140,24 @@ export function registerStandInPages(router: HttpRouter, options: StandInPagesOp
     const token = parseCookies(ctx.req.headers.cookie).get(WEB_VIEW_COOKIES.token) ?? '';
     return token === '' ? null : ((await options.verifyToken(token))?.uid ?? null);
   };
+
+  // The interaction checker: its query and the user the web views' cookies sign in.
+  router.get(STAND_IN_PATHS.interactions, async (ctx) => {
+    const uid = await cookieUser(ctx);
+    const user = uid === null ? '<p id="user" data-state="signed-out">Not signed in.</p>' : `<p id="user" data-state="signed-in" data-uid="${escapeHtml(uid)}">Signed in as ${escapeHtml(uid)}</p>`;
+    linkedPage(ctx, 200, 'Drug Interactions', `<h1 id="interactions">Drug Interactions (stand-in)</h1>${user}<table id="details">${formDetailRows(ctx.url.searchParams)}</table>`);
+  });
+
+  // A calculator by its "uri": its title, or the web app's 404.
+  router.get(STAND_IN_PATHS.calculator, (ctx) => {
+    const uri = ctx.params['id'] ?? '';
+    const title = options.calculatorTitle?.(uri) ?? null;
+    if (title === null) {
+      linkedPage(ctx, 404, 'Not found', '<h1 id="not-found">404</h1><p>No such calculator.</p>');
+      return;
+    }
+    linkedPage(ctx, 200, 'Calculator', `<h1 id="calculator" data-uri="${escapeHtml(uri)}">${escapeHtml(title)}</h1><p>Calculator (stand-in).</p>`);
+  });
 
   router.get(STAND_IN_PATHS.onboarding, async (ctx) => {
     const uid = await cookieUser(ctx);

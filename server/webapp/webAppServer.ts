@@ -35,6 +35,8 @@ export interface WebAppServerOptions {
   readonly limits: BodyLimits;
   /** Marks a user's onboarding complete (the onboarding page); false when the user has no profile. */
   readonly completeOnboarding: (uid: string) => boolean;
+  /** The title of the calculator whose "uri" is exactly the given text; null when none is. */
+  readonly calculatorTitle?: (uri: string) => string | null;
 }
 
 export interface WebAppServer {
@@ -153,6 +155,7 @@ export async function startWebAppServer(options: WebAppServerOptions): Promise<W
     appOrigins: options.appOrigins,
     verifyToken: options.verifyToken,
     completeOnboarding: options.completeOnboarding,
+    ...(options.calculatorTitle ? { calculatorTitle: options.calculatorTitle } : {}),
     page,
   });
 
