@@ -2,6 +2,7 @@
 // viewer, a long press or "Select" starts selecting, and the selected ones are deleted after a
 // confirmation. The selection only ever holds listed ids.
 import { useEffect, useState } from 'react';
+import { hapticFeedback } from '../../core/haptics.ts';
 import { showConfirmDialog } from '../../ui/alerts.tsx';
 import { cssColor } from '../../ui/colors.ts';
 import { useScreenOverlayHost } from '../../ui/overlayHost.tsx';
@@ -10,7 +11,7 @@ import type { DetectionData, DetectionsHolder, DetectionStore } from '../detecti
 import { readVisionSettings, writeGalleryType, type GalleryType } from '../settings/visionSettings.ts';
 import { CountBadge } from './CountBadge.tsx';
 import { detectionCountText, detectionDateTitle } from './detectionTitles.ts';
-import { deleteSelectedMessage, GalleryTexts, prunedSelection, selectAllToggled, selectionBarText, toggledSelection } from './gallerySelection.ts';
+import { deleteSelectedMessage, galleryTitleStyle, GalleryTexts, prunedSelection, selectAllToggled, selectionBarText, toggledSelection } from './gallerySelection.ts';
 import { usePhotoUrl } from './usePhoto.ts';
 import { useNotifier } from './useNotifier.ts';
 import type { VisionPreferences } from './visionServices.ts';
@@ -47,6 +48,8 @@ export function DetectionsGallery({ holder, store, preferences, locale, onBack, 
   const [selecting, setSelecting] = useState(false);
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
   const [menuOpen, setMenuOpen] = useState(false);
+  const [scrollOffset, setScrollOffset] = useState(0);
+  const title = galleryTitleStyle(scrollOffset);
   const type = readVisionSettings(preferences).galleryType;
 
   // A detection gone from the list (deleted, reloaded) leaves the selection too.
@@ -60,12 +63,15 @@ export function DetectionsGallery({ holder, store, preferences, locale, onBack, 
     setSelected(new Set());
   };
   const tap = (detection: DetectionData, index: number) => {
-    if (selecting) setSelected((before) => toggledSelection(before, detection.id));
-    else onOpen(index);
+    if (selecting) {
+      hapticFeedback.selectionClick();
+      setSelected((before) => toggledSelection(before, detection.id));
+    } else onOpen(index);
   };
   const longPress = (detection: DetectionData) => {
     if (selecting) leaveSelection();
     else {
+      hapticFeedback.mediumImpact();
       setSelecting(true);
       setSelected(new Set([detection.id]));
     }
@@ -116,9 +122,9 @@ export function DetectionsGallery({ holder, store, preferences, locale, onBack, 
             </button>
           </div>
         </div>
-        <h1 style={{ margin: '8px 0 0', fontSize: 32, fontWeight: 750 }}>{GalleryTexts.title}</h1>
+        <h1 style={{ margin: '8px 0 0', fontSize: title.fontSize, fontWeight: title.fontWeight, color: `rgba(0, 0, 0, ${title.alpha})` }}>{GalleryTexts.title}</h1>
       </header>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div style={{ flex: 1, overflowY: 'auto' }} onScroll={(event) => setScrollOffset(event.currentTarget.scrollTop)}>
         {type === 'grid' ? (
           <ul data-gallery-grid="" style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gridTemplateColumns: `repeat(${GALLERY_COLUMNS}, 1fr)`, gap: 2 }}>
             {list.map((detection, index) => {

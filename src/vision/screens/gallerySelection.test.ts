@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deleteSelectedMessage, prunedSelection, selectAllToggled, selectionBarText, toggledSelection } from './gallerySelection.ts';
+import { deleteSelectedMessage, galleryTitleStyle, prunedSelection, selectAllToggled, selectionBarText, toggledSelection } from './gallerySelection.ts';
 
 describe('gallery selection', () => {
   it('toggles one id in and out', () => {
@@ -27,5 +27,17 @@ describe('gallery selection', () => {
     expect(selectionBarText(1)).toBe('1 Selected');
     expect(deleteSelectedMessage(1)).toBe('Are you sure you want to delete 1 item? This action cannot be undone.');
     expect(deleteSelectedMessage(2)).toBe('Are you sure you want to delete 2 items? This action cannot be undone.');
+  });
+});
+
+describe('the gallery title over the first 40 px of scrolling', () => {
+  it.each([
+    [0, { fontSize: 32, fontWeight: 750, alpha: 1 }],
+    [20, { fontSize: 31, fontWeight: 600, alpha: 0.5 }],
+    [10, { fontSize: 31.5, fontWeight: 650, alpha: 0.75 }],
+    [40, { fontSize: 30, fontWeight: 600, alpha: 0 }],
+    [-10, { fontSize: 32, fontWeight: 750, alpha: 1 }],
+  ])('offset %i', (offset, style) => {
+    expect(galleryTitleStyle(offset)).toEqual(style);
   });
 });

@@ -1,5 +1,6 @@
 // The gallery's selection: ids of listed detections, toggled one by one or all at once, pruned to
-// the ids still listed whenever the list changes, and the texts of its bar and delete dialog.
+// the ids still listed whenever the list changes; the texts of its bar and delete dialog; and the
+// title's style by scroll offset.
 
 export const GalleryTexts = Object.freeze({
   title: 'Detections',
@@ -38,4 +39,10 @@ export function selectionBarText(count: number): string {
 
 export function deleteSelectedMessage(count: number): string {
   return `Are you sure you want to delete ${count} ${count === 1 ? 'item' : 'items'}? This action cannot be undone.`;
+}
+
+/** The title shrinks and fades over the list's first 40 px of scrolling. */
+export function galleryTitleStyle(offset: number): { fontSize: number; fontWeight: number; alpha: number } {
+  const f = Math.min(Math.max((40 - offset) / 40, 0), 1);
+  return { fontSize: 30 + 2 * f, fontWeight: Math.min(Math.max(350 + 400 * f, 600), 750), alpha: f };
 }
