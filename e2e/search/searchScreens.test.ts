@@ -124,6 +124,14 @@ describe('search tab in the browser', () => {
     expect(address.pathname).toBe('/ddi');
     expect(address.searchParams.get('mobile')).toBe('true');
     expect(address.searchParams.get('loading')).toBe('true');
+    // The stand-in checker shows the user the web views' cookies sign in.
+    const checker = shownPage(app.page).frameLocator('[data-testid="app-web-view-frame"]');
+    await checker.locator('#interactions').waitFor();
+    await eventually(
+      () => checker.locator('#user').getAttribute('data-state'),
+      (state) => state === 'signed-in',
+    );
+    expect(await checker.locator('#user').getAttribute('data-uid')).toBeTruthy();
   });
 
   it('"/calculators/42" shows "Calculator" over the web app\'s calculator page, an id with "/" stays one segment', async () => {
@@ -135,10 +143,14 @@ describe('search tab in the browser', () => {
     const address = await frameAddress();
     expect(`${address.pathname}${address.search}`).toBe('/calculators/42?mobile=true&loading=true');
     expect(await page.locator('[data-item-path]').getAttribute('data-item-path')).toBe('calculators/42');
+    // The web app's page names the calculator of uri "42"; an unknown id gets its 404.
+    await page.frameLocator('[data-testid="app-web-view-frame"]').locator('#calculator').getByText('Body Mass Index').waitFor();
 
     await push('/calculators/a%2Fb');
-    await shownPage(app.page).locator('[data-calculator-page="a/b"]').waitFor();
+    const unknown = shownPage(app.page).locator('[data-calculator-page="a/b"]');
+    await unknown.waitFor();
     expect((await frameAddress()).pathname).toBe('/calculators/a%2Fb');
+    await unknown.frameLocator('[data-testid="app-web-view-frame"]').locator('#not-found').waitFor();
   });
 
   it('typing finds by spelled-out Greek letters and by fuzzy match; a chip switches at once; a row opens and records select_item', async () => {

@@ -14,7 +14,7 @@ import { popIfPossible } from '../../frame/routes/navigation.ts';
 import { LISTS_SERVICE } from '../../library/lists/listsShellProviders.ts';
 import { white } from '../../ui/colors.ts';
 import { applyCalculatorListChoice, type ChosenList } from './calculatorListChoice.ts';
-import { calculatorListItemPath, calculatorWebUrl } from './toolAddresses.ts';
+import { calculatorListItemPath, calculatorWebUrl, webAppOriginParts } from './toolAddresses.ts';
 
 export const CALCULATOR_PAGE_TITLE = 'Calculator';
 export const CALCULATOR_LIST_CHANGE_FAILED_REASON = 'Calculator list change failed';
@@ -31,16 +31,17 @@ export const EmptyCalculatorListControl: CalculatorListControl = ({ itemPath }) 
 
 export interface CalculatorPageProps {
   readonly id: string;
-  /** The web-app host; the running environment's by default. */
-  readonly webAppHost?: string;
+  /** The web app's run-time origin ("http://host:port"); the configured one by default. */
+  readonly webAppOrigin?: string;
   readonly ListControl?: CalculatorListControl;
 }
 
-export function CalculatorPage({ id, webAppHost, ListControl = EmptyCalculatorListControl }: CalculatorPageProps): ReactNode {
+export function CalculatorPage({ id, webAppOrigin, ListControl = EmptyCalculatorListControl }: CalculatorPageProps): ReactNode {
   const router = useSessionRouter();
   // The lists are read once for the control's reports; the page does not follow their changes.
   const lists = useShellProvided(LISTS_SERVICE, { listen: false });
-  const url = calculatorWebUrl(webAppHost ?? AppConfig.instance.environment.webAppHost, id);
+  const origin = webAppOrigin === undefined ? null : webAppOriginParts(webAppOrigin);
+  const url = origin ? calculatorWebUrl(origin.host, id, origin.scheme) : calculatorWebUrl(AppConfig.instance.environment.webAppHost, id);
   if (url === null) return <NotFoundPage onHome={() => router.go(HOME_LOCATION)} />;
   const onChoice = (list: ChosenList, isMember?: boolean | null) => {
     applyCalculatorListChoice(lists, id, list, isMember)?.catch((error: unknown) => reportError(error, { reason: CALCULATOR_LIST_CHANGE_FAILED_REASON }));
@@ -62,6 +63,6 @@ export function CalculatorPage({ id, webAppHost, ListControl = EmptyCalculatorLi
 }
 
 /** The page of the route "/calculators/:id". */
-export function buildCalculatorPage(id: string): ReactNode {
-  return <CalculatorPage id={id} />;
+export function buildCalculatorPage(id: string, options: Omit<CalculatorPageProps, 'id'> = {}): ReactNode {
+  return <CalculatorPage id={id} {...options} />;
 }

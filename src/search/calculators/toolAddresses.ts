@@ -33,3 +33,11 @@ export function interactionCheckerUrl(host: string, scheme?: 'http' | 'https'): 
 export function calculatorListItemPath(id: string): string {
   return listItemPath(SearchCategories.calculators, id);
 }
+
+/** The host (with its port) and scheme of a web-app origin such as "http://127.0.0.1:4100". */
+export function webAppOriginParts(origin: string): { readonly host: string; readonly scheme: 'http' | 'https' } | null {
+  if (!URL.canParse(origin)) return null;
+  const url = new URL(origin);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  return { host: url.host, scheme: url.protocol === 'http:' ? 'http' : 'https' };
+}

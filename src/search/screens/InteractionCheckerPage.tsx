@@ -6,12 +6,14 @@ import { AppConfig } from '../../core/appEnvironment.ts';
 import { useSessionRouter } from '../../frame/navigation/sessionRouterContext.tsx';
 import { popIfPossible } from '../../frame/routes/navigation.ts';
 import { white } from '../../ui/colors.ts';
-import { interactionCheckerUrl } from '../calculators/toolAddresses.ts';
+import { interactionCheckerUrl, webAppOriginParts } from '../calculators/toolAddresses.ts';
 
 
-export function InteractionCheckerPage({ webAppHost }: { readonly webAppHost?: string }): ReactNode {
+/** `webAppOrigin`: the web app's run-time origin ("http://host:port"); the configured one by default. */
+export function InteractionCheckerPage({ webAppOrigin }: { readonly webAppOrigin?: string }): ReactNode {
   const router = useSessionRouter();
-  const url = interactionCheckerUrl(webAppHost ?? AppConfig.instance.environment.webAppHost);
+  const origin = webAppOrigin === undefined ? null : webAppOriginParts(webAppOrigin);
+  const url = origin ? interactionCheckerUrl(origin.host, origin.scheme) : interactionCheckerUrl(AppConfig.instance.environment.webAppHost);
   return (
     <div data-interaction-checker="" style={{ width: '100%', height: '100%' }}>
       <AppWebView url={url} title="" showHeader withUserInfo padding={0} background={white} {...(router.canPop ? { onBack: () => popIfPossible(router) } : {})} />
