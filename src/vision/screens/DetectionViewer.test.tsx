@@ -2,7 +2,7 @@
 // after the detection moved to), the confirmation and its refusal, a failed deletion that is
 // reported and leaves the button usable, and a capture-opened viewer that only closes once moved.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { OverlayHost, ScreenOverlayScope } from '../../ui/overlayHost.tsx';
 import { DetectionsHolder, DetectionStore, type DetectionData } from '../detections/storedDetections.ts';
 import { detectionDateTitle } from './detectionTitles.ts';
@@ -90,6 +90,23 @@ describe('deleting in the viewer', () => {
     expect(viewer.tracked).toEqual([]);
     // The button answers again: a second press asks again.
     await deleteConfirmed('Cancel');
+  });
+});
+
+describe('the chrome while dragging', () => {
+  it('a short drag (60 of 800 px) all but hides the header and bar; letting go restores them', async () => {
+    await setUp({ initialIndex: 1 });
+    const viewer = document.querySelector<HTMLElement>('[data-detection-viewer]')!;
+    // jsdom lays nothing out: give every element the height of a phone screen.
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    onTestFinished(() => height.mockRestore());
+    const header = () => Number(viewer.querySelector<HTMLElement>('header')!.style.opacity);
+    expect(header()).toBe(1);
+    fireEvent.pointerDown(viewer, { pointerId: 3, button: 0, clientY: 100 });
+    fireEvent.pointerMove(viewer, { pointerId: 3, button: 0, clientY: 160 });
+    expect(header()).toBeLessThan(0.05);
+    fireEvent.pointerUp(viewer, { pointerId: 3, button: 0, clientY: 160 });
+    expect(header()).toBe(1);
   });
 });
 
