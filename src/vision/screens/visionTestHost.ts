@@ -7,12 +7,29 @@ import { MemoryKeyValueStorage } from '../../core/preferences/keyValueStorage.ts
 import { PreferencesStore } from '../../core/preferences/preferencesStore.ts';
 import type { FileFolder } from '../../platform/files/fileStore.ts';
 import { MemoryFileStore } from '../../platform/files/memoryFileStore.ts';
-import { createInPageChannels } from '../../platform/vision/inPageMessenger.ts';
+import type { BinaryMessageHandler, BinaryMessenger } from '../channel/binaryMessenger.ts';
 import { hostCallbackChannel, hostCallChannel, type HostCall, type HostCallback } from '../channel/visionHostApi.ts';
 import { VisionMessageCodec } from '../channel/visionMessageCodec.ts';
 import { detectionsFolderOf } from '../detections/storedDetections.ts';
 import { md5Base64, type ModelStorage } from '../model/modelDownloader.ts';
 import type { VisionServices } from './visionServices.ts';
+
+/** Two ends of named channels: a send reaches the other end's handler (null when none listens). */
+function channelPair(): { app: BinaryMessenger; host: BinaryMessenger } {
+  const handlers = { app: new Map<string, BinaryMessageHandler>(), host: new Map<string, BinaryMessageHandler>() };
+  const end = (own: Map<string, BinaryMessageHandler>, peer: Map<string, BinaryMessageHandler>): BinaryMessenger => ({
+    async send(channel, message) {
+      await Promise.resolve();
+      const handler = peer.get(channel);
+      return handler ? ((await handler(message)) ?? null) : null;
+    },
+    setMessageHandler(channel, handler) {
+      if (handler === null) own.delete(channel);
+      else own.set(channel, handler);
+    },
+  });
+  return { app: end(handlers.app, handlers.host), host: end(handlers.host, handlers.app) };
+}
 
 export const MODEL_REFERENCE = 'models/pill-detector.onnx';
 export const MODEL_BYTES = Uint8Array.from([1, 2, 3, 4, 5, 6, 7, 8]);
@@ -28,7 +45,7 @@ export interface TestHostOptions {
 }
 
 export async function visionTestHost(options: TestHostOptions = {}) {
-  const channels = createInPageChannels();
+  const channels = channelPair();
   const calls: Array<{ call: HostCall; args: unknown }> = [];
   const answers: Record<HostCall, CallAnswer> = {
     startCamera: () => [true],
