@@ -28,7 +28,8 @@ function shownPage(page: Page): Locator {
 }
 
 interface Snapshot {
-  readonly at: number;
+  /** The field's text when the rows changed. */
+  readonly query: string;
   readonly rows: string;
 }
 
@@ -63,7 +64,8 @@ describe('search typing over 50,000 entries', () => {
 
     // Record the first rows at every change of the list.
     await view.locator('[data-results]').evaluate((list) => {
-      const snapshots: { at: number; rows: string }[] = [];
+      const snapshots: { query: string; rows: string }[] = [];
+      const input = list.closest('[data-search-view]')!.querySelector('input')!;
       const read = () =>
         [...list.querySelectorAll<HTMLElement>('[data-row]')]
           .sort((a, b) => Number(a.dataset.row) - Number(b.dataset.row))
@@ -72,13 +74,12 @@ describe('search typing over 50,000 entries', () => {
           .join('|');
       new MutationObserver(() => {
         const rows = read();
-        if (snapshots.at(-1)?.rows !== rows) snapshots.push({ at: performance.now(), rows });
+        if (snapshots.at(-1)?.rows !== rows) snapshots.push({ query: input.value, rows });
       }).observe(list, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-entry-key', 'data-row'] });
       (window as unknown as { rowSnapshots: typeof snapshots }).rowSnapshots = snapshots;
     });
     await field.focus();
     await app.page.keyboard.type(QUERY, { delay: 30 });
-    const lastKeystroke = await app.page.evaluate(() => performance.now());
     await app.page.waitForTimeout(3000);
     const snapshots = await app.page.evaluate(() => (window as unknown as { rowSnapshots: Snapshot[] }).rowSnapshots);
     expect(await field.inputValue()).toBe(QUERY);
@@ -97,9 +98,13 @@ describe('search typing over 50,000 entries', () => {
     expect(typedEnd).not.toBe('');
     expect(typedEnd).toBe(settled);
 
-    const afterTyping = snapshots.filter((snapshot) => snapshot.at >= lastKeystroke - 30);
-    const firstFinal = afterTyping.findIndex((snapshot) => snapshot.rows === typedEnd);
-    expect(firstFinal).toBeGreaterThanOrEqual(0);
-    expect(afterTyping.slice(firstFinal).every((snapshot) => snapshot.rows === typedEnd)).toBe(true);
+    // Earlier queries' rows may still land while the full query is typed, but never once its own
+    // rows have shown.
+    const whileFull = snapshots.filter((snapshot) => snapshot.query === QUERY);
+    const firstFinal = whileFull.findIndex((snapshot) => snapshot.rows === typedEnd);
+    if (firstFinal >= 0) expect(whileFull.slice(firstFinal).map((snapshot) => snapshot.rows)).toEqual(whileFull.slice(firstFinal).map(() => typedEnd));
+    else expect(whileFull).toEqual([]);
+    // The typing went through many different row lists on its way.
+    expect(new Set(snapshots.map((snapshot) => snapshot.rows)).size).toBeGreaterThan(3);
   });
 });

@@ -10,7 +10,7 @@ import { reportError } from '../../core/crash/crashReporter.ts';
 import { runAfterFrame } from '../../core/frameTiming.ts';
 import { PreferenceKey } from '../../core/preferences/preferenceKey.ts';
 import { PreferencesStore, readPreference } from '../../core/preferences/preferencesStore.ts';
-import { categoryColor, type SearchCategory } from '../../core/searchCategory.ts';
+import type { SearchCategory } from '../../core/searchCategory.ts';
 import { listenToRouteStatus } from '../../frame/navigation/routeStatusContext.tsx';
 import { RouteStatus } from '../../frame/navigation/routeStatus.ts';
 import { useSessionRouter } from '../../frame/navigation/sessionRouterContext.tsx';
@@ -25,23 +25,16 @@ import { cssCurve, Curves } from '../../ui/motion.ts';
 import { FontFamilies, textStyleCss } from '../../ui/textStyles.ts';
 import { typeaheadEntryPath, type TypeaheadEntry } from '../typeaheadEntry.ts';
 import { CategoryChipBar } from './CategoryChipBar.tsx';
-import { orderByItemPaths, reorderedItemPaths } from './reorderListItems.ts';
-import { ResultTileAvatar, tileSecondLineStyle, tileTitleStyle, titleLayouts, BASE_TITLE_STYLE, TITLE_MAX_LINES } from './resultTilePieces.tsx';
+import { orderByItemPaths, saveListModeOrder, type SearchListMode } from './reorderListItems.ts';
+import { SearchResultRows } from './SearchResultRows.tsx';
 import { SEARCH_MODEL } from '../searchProviders.ts';
-import { RESULT_ROW_HEIGHT, SearchScreenController } from './searchScreenController.ts';
+import { SearchScreenController } from './searchScreenController.ts';
 
 export const SEARCH_VIEW_KEY = 'search_view';
 export const SEARCH_BACKGROUND = 0xfff3f4f6;
+export type { SearchListMode };
 export const LIST_ORDER_FAILED_REASON = 'List order write failed';
-/** Rows drawn beyond the visible ones, above and below. */
-const OVERSCAN_ROWS = 6;
-const TOP_STRIP = 4;
 
-export interface SearchListMode {
-  readonly listId: string;
-  /** The list's item paths as the owner last saw them; the latest from the lists service win. */
-  readonly items: readonly string[];
-}
 
 export interface SearchScreenProps {
   readonly category: SearchCategory;
@@ -197,14 +190,9 @@ export function SearchScreen(props: SearchScreenProps): ReactNode {
 
   const onReorder = (from: number, to: number) => {
     if (!listMode) return;
-    const latest = lists.findList(listMode.listId)?.items ?? listMode.items;
-    const shown = rows.map(typeaheadEntryPath);
-    const items = reorderedItemPaths(latest, shown, from, to);
-    lists.saveItemOrder(listMode.listId, items).catch((error: unknown) => reportError(error, { reason: LIST_ORDER_FAILED_REASON }));
+    saveListModeOrder(lists, listMode, rows.map(typeaheadEntryPath), from, to).catch((error: unknown) => reportError(error, { reason: LIST_ORDER_FAILED_REASON }));
   };
 
-  const first = Math.max(0, Math.floor((viewport.top - TOP_STRIP) / RESULT_ROW_HEIGHT) - OVERSCAN_ROWS);
-  const last = Math.min(rows.length, Math.ceil((viewport.top + viewport.height) / RESULT_ROW_HEIGHT) + OVERSCAN_ROWS);
   const bottomPadding = embedded ? 300 : 92;
 
   return (
@@ -270,139 +258,17 @@ export function SearchScreen(props: SearchScreenProps): ReactNode {
         onTouchMove={() => field.current?.blur()}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
       >
-        <div style={{ position: 'relative', height: TOP_STRIP + rows.length * RESULT_ROW_HEIGHT + bottomPadding }}>
-          {rows.slice(first, last).map((entry, offset) => {
-            const position = first + offset;
-            return (
-              <SearchResultRow
-                key={entry.key}
-                entry={entry}
-                position={position}
-                selected={selectedPaths.includes(typeaheadEntryPath(entry))}
-                selecting={selecting}
-                reorder={listMode ? { count: rows.length, onReorder } : null}
-                onTap={() => onRowTap(entry, position)}
-              />
-            );
-          })}
-        </div>
+        <SearchResultRows
+          rows={rows}
+          viewport={viewport}
+          bottomPadding={bottomPadding}
+          selectedPaths={selectedPaths}
+          selecting={selecting}
+          onReorder={listMode ? onReorder : null}
+          onTap={onRowTap}
+        />
       </div>
       <style>{'@keyframes talvo-row-in{from{opacity:0}to{opacity:1}}'}</style>
     </section>
-  );
-}
-
-interface RowReorder {
-  readonly count: number;
-  readonly onReorder: (from: number, to: number) => void;
-}
-
-function SearchResultRow({
-  entry,
-  position,
-  selected,
-  selecting,
-  reorder,
-  onTap,
-}: {
-  entry: TypeaheadEntry;
-  position: number;
-  selected: boolean;
-  selecting: boolean;
-  reorder: RowReorder | null;
-  onTap: () => void;
-}): ReactNode {
-  const [drag, setDrag] = useState<{ startY: number; dy: number } | null>(null);
-  const names = entry.fields.names.filter((name) => name !== '').join(', ');
-  const titleLayout = titleLayouts.layout(entry.title, BASE_TITLE_STYLE, 280);
-  const top = TOP_STRIP + position * RESULT_ROW_HEIGHT + (drag?.dy ?? 0);
-  const dropGap = (dy: number) => {
-    const moved = Math.round(dy / RESULT_ROW_HEIGHT);
-    const target = Math.min(Math.max(position + moved, 0), (reorder?.count ?? 1) - 1);
-    return target > position ? target + 1 : target;
-  };
-  return (
-    <div
-      role="listitem"
-      data-row={position}
-      data-entry-key={entry.key}
-      data-lifted={drag ? '' : undefined}
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top,
-        height: RESULT_ROW_HEIGHT,
-        padding: '3px 8px',
-        boxSizing: 'border-box',
-        zIndex: drag ? 2 : 1,
-        animation: `talvo-row-in 150ms ${cssCurve(Curves.easeInOut)}`,
-      }}
-    >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          height: '100%',
-          padding: '0 10px',
-          borderRadius: 12,
-          background: drag ? '#fff' : 'transparent',
-          boxShadow: drag ? '0 6px 12px rgba(0,0,0,0.18)' : 'none',
-        }}
-      >
-        <button
-          type="button"
-          onClick={onTap}
-          aria-pressed={selecting ? selected : undefined}
-          data-result-button=""
-          style={{ all: 'unset', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, height: '100%', cursor: 'pointer' }}
-        >
-          <ResultTileAvatar selected={selected} color={categoryColor(entry.category)} icon={entry.category.showKindIcon ? entry.category.icon : null} title={entry.title} />
-          <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <span
-              data-title-lines={titleLayout.lines}
-              style={{ ...textStyleCss(tileTitleStyle()), display: '-webkit-box', WebkitLineClamp: TITLE_MAX_LINES, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-            >
-              {entry.title}
-            </span>
-            {names !== '' ? <span style={textStyleCss({ ...tileSecondLineStyle(selected), overflow: 'ellipsis' })}>{names}</span> : null}
-          </span>
-        </button>
-        <span aria-hidden style={{ width: 6, height: 6, borderRadius: 3, background: cssColor(categoryColor(entry.category)) }} />
-        {reorder ? (
-          <button
-            type="button"
-            aria-label={`Move ${entry.title}`}
-            data-reorder-handle=""
-            onKeyDown={(event) => {
-              if (event.key === 'ArrowUp' && position > 0) {
-                event.preventDefault();
-                reorder.onReorder(position, position - 1);
-              } else if (event.key === 'ArrowDown' && position < reorder.count - 1) {
-                event.preventDefault();
-                reorder.onReorder(position, position + 2);
-              }
-            }}
-            onPointerDown={(event) => {
-              event.currentTarget.setPointerCapture?.(event.pointerId);
-              setDrag({ startY: event.clientY, dy: 0 });
-            }}
-            onPointerMove={(event) => setDrag((current) => (current ? { ...current, dy: event.clientY - current.startY } : current))}
-            onPointerUp={(event) => {
-              const current = drag;
-              setDrag(null);
-              if (!current) return;
-              const gap = dropGap(event.clientY - current.startY);
-              if (gap !== position && gap !== position + 1) reorder.onReorder(position, gap);
-            }}
-            onPointerCancel={() => setDrag(null)}
-            style={{ border: 'none', background: 'transparent', cursor: 'grab', padding: 8, fontSize: 18, color: '#9ca3af', touchAction: 'none' }}
-          >
-            ≡
-          </button>
-        ) : null}
-      </div>
-    </div>
   );
 }

@@ -43,3 +43,22 @@ export function reorderedItemPaths(items: readonly string[], shown: readonly str
   }
   return full;
 }
+
+/** A search screen showing a user list's items. */
+export interface SearchListMode {
+  readonly listId: string;
+  /** The list's item paths as the owner last saw them; the lists service's latest win. */
+  readonly items: readonly string[];
+}
+
+/** What a drop needs of the lists: the latest list and the write of its whole item list. */
+export interface ListOrderStore {
+  findList(id: string): { readonly items: readonly string[] } | null;
+  saveItemOrder(listId: string, items: readonly string[]): Promise<void>;
+}
+
+/** Writes the whole, latest item list of the shown list with the dropped row moved. */
+export function saveListModeOrder(lists: ListOrderStore, listMode: SearchListMode, shownPaths: readonly string[], from: number, to: number): Promise<void> {
+  const latest = lists.findList(listMode.listId)?.items ?? listMode.items;
+  return lists.saveItemOrder(listMode.listId, reorderedItemPaths(latest, shownPaths, from, to));
+}

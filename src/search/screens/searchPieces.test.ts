@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SearchCategories } from '../../core/searchCategory.ts';
 import { categoryForChipKey, chipEntrance, selectedChipIndex, SEARCH_CHIP_CATEGORIES } from './categoryChips.ts';
-import { orderByItemPaths, reorderedItemPaths } from './reorderListItems.ts';
+import { orderByItemPaths, reorderedItemPaths, saveListModeOrder } from './reorderListItems.ts';
 import { avatarContent, avatarLetter } from './resultTilePieces.tsx';
 import { TitleLayoutCache } from './titleLayoutCache.ts';
 
@@ -51,6 +51,16 @@ describe('list mode reordering', () => {
     const result = reorderedItemPaths(items, shown, from, to);
     expect(result).toEqual(expected);
     expect([...result].sort()).toEqual([...items].sort());
+  });
+
+  it('writes the latest list of the lists service, not the one the screen was given', async () => {
+    const saveItemOrder = vi.fn((_listId: string, _items: readonly string[]) => Promise.resolve());
+    const latest = ['a', 'b', 'x', 'c', 'd', 'e'];
+    await saveListModeOrder({ findList: (id) => (id === 'l1' ? { items: latest } : null), saveItemOrder }, { listId: 'l1', items }, ['b', 'd'], 1, 0);
+    expect(saveItemOrder).toHaveBeenCalledExactlyOnceWith('l1', ['a', 'd', 'b', 'x', 'c', 'e']);
+    // A list the service does not hold (yet): the screen's items.
+    await saveListModeOrder({ findList: () => null, saveItemOrder }, { listId: 'l2', items }, ['b', 'd'], 0, 2);
+    expect(saveItemOrder).toHaveBeenLastCalledWith('l2', ['a', 'c', 'd', 'b', 'e']);
   });
 
   it('orders rows by their item path, entries not in the list last in their order', () => {

@@ -1,0 +1,166 @@
+// The virtualised rows of the search results: only the rows near the visible part are drawn, each
+// 80 high at its own offset. A row shows the entry's avatar, title (two lines at most) and second
+// line; in list mode its handle moves it by mouse (drag and drop) or keyboard (arrow keys), handing
+// the move up as (from, to), `to` counted before the row leaves its place.
+import { useState, type ReactNode } from 'react';
+import { categoryColor } from '../../core/searchCategory.ts';
+import { cssColor } from '../../ui/colors.ts';
+import { cssCurve, Curves } from '../../ui/motion.ts';
+import { textStyleCss } from '../../ui/textStyles.ts';
+import { typeaheadEntryPath, type TypeaheadEntry } from '../typeaheadEntry.ts';
+import { BASE_TITLE_STYLE, ResultTileAvatar, tileSecondLineStyle, tileTitleStyle, TITLE_MAX_LINES, titleLayouts } from './resultTilePieces.tsx';
+import { RESULT_ROW_HEIGHT } from './searchScreenController.ts';
+
+/** Rows drawn beyond the visible ones, above and below. */
+const OVERSCAN_ROWS = 6;
+export const TOP_STRIP = 4;
+
+export interface SearchResultRowsProps {
+  readonly rows: readonly TypeaheadEntry[];
+  /** The scrolled offset and height of the list's box. */
+  readonly viewport: { readonly top: number; readonly height: number };
+  readonly bottomPadding: number;
+  readonly selectedPaths: readonly string[];
+  readonly selecting: boolean;
+  /** List mode: rows can be moved. */
+  readonly onReorder: ((from: number, to: number) => void) | null;
+  readonly onTap: (entry: TypeaheadEntry, position: number) => void;
+}
+
+export function SearchResultRows({ rows, viewport, bottomPadding, selectedPaths, selecting, onReorder, onTap }: SearchResultRowsProps): ReactNode {
+  const first = Math.max(0, Math.floor((viewport.top - TOP_STRIP) / RESULT_ROW_HEIGHT) - OVERSCAN_ROWS);
+  const last = Math.min(rows.length, Math.ceil((viewport.top + viewport.height) / RESULT_ROW_HEIGHT) + OVERSCAN_ROWS);
+  return (
+    <div style={{ position: 'relative', height: TOP_STRIP + rows.length * RESULT_ROW_HEIGHT + bottomPadding }}>
+      {rows.slice(first, last).map((entry, offset) => {
+        const position = first + offset;
+        return (
+          <SearchResultRow
+            key={entry.key}
+            entry={entry}
+            position={position}
+            selected={selectedPaths.includes(typeaheadEntryPath(entry))}
+            selecting={selecting}
+            reorder={onReorder ? { count: rows.length, onReorder } : null}
+            onTap={() => onTap(entry, position)}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+interface RowReorder {
+  readonly count: number;
+  readonly onReorder: (from: number, to: number) => void;
+}
+
+function SearchResultRow({
+  entry,
+  position,
+  selected,
+  selecting,
+  reorder,
+  onTap,
+}: {
+  entry: TypeaheadEntry;
+  position: number;
+  selected: boolean;
+  selecting: boolean;
+  reorder: RowReorder | null;
+  onTap: () => void;
+}): ReactNode {
+  const [drag, setDrag] = useState<{ startY: number; dy: number } | null>(null);
+  const names = entry.fields.names.filter((name) => name !== '').join(', ');
+  const titleLayout = titleLayouts.layout(entry.title, BASE_TITLE_STYLE, 280);
+  const top = TOP_STRIP + position * RESULT_ROW_HEIGHT + (drag?.dy ?? 0);
+  const dropGap = (dy: number) => {
+    const moved = Math.round(dy / RESULT_ROW_HEIGHT);
+    const target = Math.min(Math.max(position + moved, 0), (reorder?.count ?? 1) - 1);
+    return target > position ? target + 1 : target;
+  };
+  return (
+    <div
+      role="listitem"
+      data-row={position}
+      data-entry-key={entry.key}
+      data-lifted={drag ? '' : undefined}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top,
+        height: RESULT_ROW_HEIGHT,
+        padding: '3px 8px',
+        boxSizing: 'border-box',
+        zIndex: drag ? 2 : 1,
+        animation: `talvo-row-in 150ms ${cssCurve(Curves.easeInOut)}`,
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          height: '100%',
+          padding: '0 10px',
+          borderRadius: 12,
+          background: drag ? '#fff' : 'transparent',
+          boxShadow: drag ? '0 6px 12px rgba(0,0,0,0.18)' : 'none',
+        }}
+      >
+        <button
+          type="button"
+          onClick={onTap}
+          aria-pressed={selecting ? selected : undefined}
+          data-result-button=""
+          style={{ all: 'unset', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, height: '100%', cursor: 'pointer' }}
+        >
+          <ResultTileAvatar selected={selected} color={categoryColor(entry.category)} icon={entry.category.showKindIcon ? entry.category.icon : null} title={entry.title} />
+          <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <span
+              data-title-lines={titleLayout.lines}
+              style={{ ...textStyleCss(tileTitleStyle()), display: '-webkit-box', WebkitLineClamp: TITLE_MAX_LINES, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            >
+              {entry.title}
+            </span>
+            {names !== '' ? <span style={textStyleCss({ ...tileSecondLineStyle(selected), overflow: 'ellipsis' })}>{names}</span> : null}
+          </span>
+        </button>
+        <span aria-hidden style={{ width: 6, height: 6, borderRadius: 3, background: cssColor(categoryColor(entry.category)) }} />
+        {reorder ? (
+          <button
+            type="button"
+            aria-label={`Move ${entry.title}`}
+            data-reorder-handle=""
+            onKeyDown={(event) => {
+              if (event.key === 'ArrowUp' && position > 0) {
+                event.preventDefault();
+                reorder.onReorder(position, position - 1);
+              } else if (event.key === 'ArrowDown' && position < reorder.count - 1) {
+                event.preventDefault();
+                reorder.onReorder(position, position + 2);
+              }
+            }}
+            onPointerDown={(event) => {
+              event.currentTarget.setPointerCapture?.(event.pointerId);
+              setDrag({ startY: event.clientY, dy: 0 });
+            }}
+            onPointerMove={(event) => setDrag((current) => (current ? { ...current, dy: event.clientY - current.startY } : current))}
+            onPointerUp={(event) => {
+              const current = drag;
+              setDrag(null);
+              if (!current) return;
+              const gap = dropGap(event.clientY - current.startY);
+              if (gap !== position && gap !== position + 1) reorder.onReorder(position, gap);
+            }}
+            onPointerCancel={() => setDrag(null)}
+            style={{ border: 'none', background: 'transparent', cursor: 'grab', padding: 8, fontSize: 18, color: '#9ca3af', touchAction: 'none' }}
+          >
+            ≡
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}
