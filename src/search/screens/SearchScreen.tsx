@@ -29,8 +29,9 @@ import { orderByItemPaths, saveListModeOrder, type SearchListMode } from './reor
 import { SearchResultRows } from './SearchResultRows.tsx';
 import { SEARCH_MODEL } from '../searchProviders.ts';
 import { SearchScreenController } from './searchScreenController.ts';
+import { FloatingMenuToggle } from './floatingMenuToggle.ts';
+import { searchViewConfiguration } from './searchViewConfiguration.ts';
 
-export const SEARCH_VIEW_KEY = 'search_view';
 export const SEARCH_BACKGROUND = 0xfff3f4f6;
 export type { SearchListMode };
 export const LIST_ORDER_FAILED_REASON = 'List order write failed';
@@ -92,6 +93,9 @@ export function SearchScreen(props: SearchScreenProps): ReactNode {
   const [query, setQuery] = useState(controller.query);
   const [viewport, setViewport] = useState({ top: 0, height: 800 });
   const [fieldFocused, setFieldFocused] = useState(false);
+  const [menu] = useState(() => new FloatingMenuToggle());
+  // Made anew at every build from the owner's settings.
+  const configuration = searchViewConfiguration({ category, keys, listMode: listMode !== null, label, title, embedded });
 
   useEffect(() => {
     mounted.current = true;
@@ -160,6 +164,7 @@ export function SearchScreen(props: SearchScreenProps): ReactNode {
     const element = scroller.current;
     if (!element) return;
     setViewport({ top: element.scrollTop, height: element.clientHeight || 800 });
+    menu.close();
     const change = controller.onScroll(element.scrollTop);
     if (zoom && change !== 0) adjustZoomPercent(zoom, change);
   };
@@ -196,9 +201,9 @@ export function SearchScreen(props: SearchScreenProps): ReactNode {
   const bottomPadding = embedded ? 300 : 92;
 
   return (
-    <section data-search-view={SEARCH_VIEW_KEY} data-category={category.key} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(SEARCH_BACKGROUND) }}>
-      {embedded ? null : (
-        <h1 style={{ margin: 0, padding: '16px 20px 8px', ...textStyleCss({ family: FontFamilies.inter, size: 28, weight: 700, color: 0xff0f172a }) }}>{title}</h1>
+    <section data-search-view={configuration.key} data-category={configuration.category.key} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(SEARCH_BACKGROUND) }}>
+      {configuration.embedded ? null : (
+        <h1 style={{ margin: 0, padding: '16px 20px 8px', ...textStyleCss({ family: FontFamilies.inter, size: 28, weight: 700, color: 0xff0f172a }) }}>{configuration.title}</h1>
       )}
       <div style={{ padding: '4px 0' }}>
         <div
@@ -216,8 +221,8 @@ export function SearchScreen(props: SearchScreenProps): ReactNode {
             ref={field}
             data-key={fieldKey}
             type="search"
-            aria-label={searchHint(label)}
-            placeholder={searchHint(label)}
+            aria-label={searchHint(configuration.label)}
+            placeholder={searchHint(configuration.label)}
             value={query}
             onChange={(event) => onQueryChanged(event.currentTarget.value)}
             onFocus={() => setFieldFocused(true)}
