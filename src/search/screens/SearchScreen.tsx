@@ -50,11 +50,17 @@ export interface SearchScreenProps {
   readonly embedded?: boolean;
   /** Focuses the field once the screen is shown. */
   readonly focused?: boolean;
+  /** The owner's own query (a list page's field): searched whenever it changes, shown in the field. */
+  readonly query?: string;
 }
 
 /** The hint of the field: "Search", or "Search " and the label. */
 export function searchHint(label: string): string {
   return label === 'Search' ? 'Search' : `Search ${label}`;
+}
+
+function scrollResultsTo(list: HTMLElement | null, top: number): void {
+  if (list) list.scrollTop = top;
 }
 
 function useSelection(selection: ListSelection): readonly string[] {
@@ -89,7 +95,7 @@ export function SearchScreen(props: SearchScreenProps): ReactNode {
   const field = useRef<HTMLInputElement | null>(null);
   const mounted = useRef(true);
   const fieldKey = `search_field_${useId()}`;
-  const [controller] = useState(() => new SearchScreenController(model, { category, keys }, () => scroller.current?.scrollTo({ top: 0 })));
+  const [controller] = useState(() => new SearchScreenController(model, { category, keys }, () => scrollResultsTo(scroller.current, 0)));
   const [query, setQuery] = useState(controller.query);
   const [viewport, setViewport] = useState({ top: 0, height: 800 });
   const [fieldFocused, setFieldFocused] = useState(false);
@@ -125,11 +131,19 @@ export function SearchScreen(props: SearchScreenProps): ReactNode {
     if (focused) field.current?.focus();
   }, [controller, focused]);
 
+  // An owner's own query searches like typed text.
+  const ownerQuery = props.query;
+  useEffect(() => {
+    if (ownerQuery === undefined) return;
+    setQuery(ownerQuery);
+    controller.onSearchQueryChanged(ownerQuery);
+  }, [controller, ownerQuery]);
+
   const jumpToSaved = useCallback(() => {
     const offset = controller.savedOffset();
     if (offset === null || !mounted.current) return;
     const jump = () => {
-      scroller.current?.scrollTo({ top: offset });
+      scrollResultsTo(scroller.current, offset);
       if (zoom) zoom.percent = 0;
     };
     jump();
@@ -248,7 +262,7 @@ export function SearchScreen(props: SearchScreenProps): ReactNode {
       <CategoryChipBar
         selectedKey={category.key}
         onSelect={(chosen) => {
-          scroller.current?.scrollTo({ top: 0 });
+          scrollResultsTo(scroller.current, 0);
           props.onCategorySelected(chosen);
         }}
       />
