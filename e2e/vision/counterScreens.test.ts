@@ -102,6 +102,24 @@ describe('the detection model', () => {
   });
 });
 
+describe('the disclaimer', () => {
+  it('"Learn More and View FAQs" opens the counter’s guide on the forms host; a reopening shows the disclaimer again', async () => {
+    await signedIn();
+    await app.page.getByRole('button', { name: 'Vision', exact: true }).click({ timeout: 15_000 });
+    const disclaimer = app.page.getByTestId('vision-disclaimer');
+    const opened = app.context.waitForEvent('page');
+    await disclaimer.getByRole('button', { name: 'Learn More and View FAQs' }).click();
+    const guide = await opened;
+    await guide.waitForLoadState();
+    expect(new URL(guide.url()).pathname).toBe('/talvvision');
+    await guide.close();
+
+    await app.page.getByRole('button', { name: 'Back', exact: true }).click();
+    await disclaimer.waitFor({ state: 'detached' });
+    await openCounter(app.page);
+  });
+});
+
 describe('the gallery', () => {
   it('deletes two selected detections; one is left after a reload; two "Deleted Detection" events', async () => {
     await signedIn();
