@@ -164,13 +164,13 @@ describe('search tab in the browser', () => {
     await eventually(rowTitles, (titles) => titles.includes('Body Mass Index') || titles.length >= 10);
 
     await field.fill('beta');
-    await eventually(rowTitles, (titles) => titles[0] === 'β-lactamol');
+    await eventually(rowTitles, (titles) => titles[0] === 'Β-lactamol');
 
     await field.fill('amoxcilin');
-    await eventually(rowTitles, (titles) => titles[0] === 'amoxicillin');
+    await eventually(rowTitles, (titles) => titles[0] === 'Amoxicillin');
 
     await field.fill('c');
-    await eventually(rowTitles, (titles) => titles.includes('Pain Ladder') && titles.includes('amoxicillin'));
+    await eventually(rowTitles, (titles) => titles.includes('Pain Ladder') && titles.includes('Amoxicillin'));
     await view.getByTestId('chip-Calculators').click();
     await eventually(topLocation, (location) => location === '/calculators');
     // Only calculators: "c" starts one of the two and is in neither drug nor content rows now.
@@ -197,7 +197,7 @@ describe('search tab in the browser', () => {
     const row30 = view.locator('[data-row="30"]');
     await row30.waitFor();
     const title = (await row30.locator('[data-title-lines]').textContent()) ?? '';
-    expect(title).toMatch(/^sampledrug \d\d$/);
+    expect(title).toMatch(/^Sampledrug \d\d$/);
     await row30.getByRole('button').first().click();
     await eventually(topLocation, (location) => location?.startsWith(`/drugs/sample-${title.slice(-2)}`) ?? false);
     await app.page.goBack();
@@ -233,6 +233,6 @@ describe('search tab in the browser', () => {
     await eventually(topLocation, (location) => location === '/index', 15_000);
     await searchView().view.waitFor();
     await eventually(() => searchView().view.locator('[data-results]').getAttribute('data-count'), (shown) => shown === '65', 20_000);
-    expect((await rowTitles()).slice(0, 2)).toEqual(['amoxicillin', 'β-lactamol']);
+    expect((await rowTitles()).slice(0, 2)).toEqual(['Amoxicillin', 'Β-lactamol']);
   });
 });

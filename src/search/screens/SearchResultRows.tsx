@@ -8,7 +8,7 @@ import { cssColor } from '../../ui/colors.ts';
 import { cssCurve, Curves } from '../../ui/motion.ts';
 import { textStyleCss } from '../../ui/textStyles.ts';
 import { typeaheadEntryPath, type TypeaheadEntry } from '../typeaheadEntry.ts';
-import { BASE_TITLE_STYLE, ResultTileAvatar, tileSecondLineStyle, tileTitleStyle, TITLE_MAX_LINES, titleLayouts } from './resultTilePieces.tsx';
+import { BASE_TITLE_STYLE, resultRowTitle, ResultTileAvatar, tileSecondLineStyle, tileTitleStyle, TITLE_MAX_LINES, titleLayouts } from './resultTilePieces.tsx';
 import { RESULT_ROW_HEIGHT } from './searchScreenController.ts';
 
 /** Rows drawn beyond the visible ones, above and below. */
@@ -72,7 +72,8 @@ function SearchResultRow({
 }): ReactNode {
   const [drag, setDrag] = useState<{ startY: number; dy: number } | null>(null);
   const names = entry.fields.names.filter((name) => name !== '').join(', ');
-  const titleLayout = titleLayouts.layout(entry.title, BASE_TITLE_STYLE, 280);
+  const title = resultRowTitle(entry);
+  const titleLayout = titleLayouts.layout(title, BASE_TITLE_STYLE, 280);
   const top = TOP_STRIP + position * RESULT_ROW_HEIGHT + (drag?.dy ?? 0);
   const dropGap = (dy: number) => {
     const moved = Math.round(dy / RESULT_ROW_HEIGHT);
@@ -116,13 +117,13 @@ function SearchResultRow({
           data-result-button=""
           style={{ all: 'unset', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, height: '100%', cursor: 'pointer' }}
         >
-          <ResultTileAvatar selected={selected} color={categoryColor(entry.category)} icon={entry.category.showKindIcon ? entry.category.icon : null} title={entry.title} />
+          <ResultTileAvatar selected={selected} color={categoryColor(entry.category)} icon={entry.category.showKindIcon ? entry.category.icon : null} title={title} />
           <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <span
               data-title-lines={titleLayout.lines}
               style={{ ...textStyleCss(tileTitleStyle()), display: '-webkit-box', WebkitLineClamp: TITLE_MAX_LINES, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
             >
-              {entry.title}
+              {title}
             </span>
             {names !== '' ? <span style={textStyleCss({ ...tileSecondLineStyle(selected), overflow: 'ellipsis' })}>{names}</span> : null}
           </span>
@@ -131,7 +132,7 @@ function SearchResultRow({
         {reorder ? (
           <button
             type="button"
-            aria-label={`Move ${entry.title}`}
+            aria-label={`Move ${title}`}
             data-reorder-handle=""
             onKeyDown={(event) => {
               if (event.key === 'ArrowUp' && position > 0) {

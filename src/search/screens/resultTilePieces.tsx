@@ -1,7 +1,9 @@
 // The pieces of a search result row: its avatar (selection check, the kind's icon or the title's
 // first letter), its text styles and the shared title layout that tells how many lines a title needs.
 import type { CSSProperties, ReactNode } from 'react';
+import { drugDisplayName } from '../../drugs/drugNames.ts';
 import { mixColors } from '../../drugs/drugSectionStyle.ts';
+import type { TypeaheadEntry } from '../typeaheadEntry.ts';
 import { black, cssColor, white, withLightness, type Argb } from '../../ui/colors.ts';
 import { iosGlyph, IosGlyphs, type Glyph } from '../../ui/glyphs.ts';
 import { Icon } from '../../ui/icon.tsx';
@@ -70,6 +72,11 @@ export function layOutTitle(text: string, style: TextStyle, width: number): Titl
 
 /** The process-wide cache of laid-out titles. */
 export const titleLayouts = new TitleLayoutCache<TextStyle, TitleLayout>(layOutTitle, (style) => JSON.stringify(style));
+
+/** The title a result row shows: a drug by its display name ("amoxicillin_clavulanate" → "Amoxicillin-Clavulanate"), others by their title. */
+export function resultRowTitle(entry: Pick<TypeaheadEntry, 'kind' | 'title'>): string {
+  return entry.kind === 'Drugs' ? drugDisplayName({ genericName: entry.title }) : entry.title;
+}
 
 /** The letter of an avatar without an icon: the title's first character upper-cased, "A" for none. */
 export function avatarLetter(title: string): string {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SearchCategories } from '../../core/searchCategory.ts';
 import { categoryForChipKey, chipEntrance, selectedChipIndex, SEARCH_CHIP_CATEGORIES } from './categoryChips.ts';
 import { orderByItemPaths, reorderedItemPaths, saveListModeOrder } from './reorderListItems.ts';
-import { avatarContent, avatarLetter } from './resultTilePieces.tsx';
+import { avatarContent, avatarLetter, resultRowTitle } from './resultTilePieces.tsx';
 import { TitleLayoutCache } from './titleLayoutCache.ts';
 
 describe('category chips', () => {
@@ -119,6 +119,16 @@ describe('result tile avatar', () => {
     ['1 in 10', '1'],
   ])('the letter of %j is %j', (title, letter) => {
     expect(avatarLetter(title)).toBe(letter);
+  });
+
+  it.each([
+    ['Drugs', 'amoxicillin_clavulanate', 'Amoxicillin-Clavulanate'],
+    ['Drugs', 'β-lactamol', 'Β-lactamol'],
+    ['Drugs', '', ''],
+    ['Calculators', 'creatinine clearance', 'creatinine clearance'],
+    ['Content', 'pain_ladder', 'pain_ladder'],
+  ] as const)('a %s row titled %j shows %j', (kind, title, shown) => {
+    expect(resultRowTitle({ kind, title })).toBe(shown);
   });
 
   it('shows the check when selected, else the icon, else the letter', () => {
