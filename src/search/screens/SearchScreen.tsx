@@ -59,6 +59,9 @@ export function searchHint(label: string): string {
   return label === 'Search' ? 'Search' : `Search ${label}`;
 }
 
+/** The search header's curves: in as it collapses, out as it expands. */
+const HEADER_CURVES = Object.freeze({ forward: 'cubic-bezier(0.22, 0.23, 0, 1.15)', reverse: 'cubic-bezier(0.95, 0.05, 0.795, 0.035)' });
+
 function scrollResultsTo(list: HTMLElement | null, top: number): void {
   if (list) list.scrollTop = top;
 }
@@ -99,6 +102,13 @@ export function SearchScreen(props: SearchScreenProps): ReactNode {
   const [query, setQuery] = useState(controller.query);
   const [viewport, setViewport] = useState({ top: 0, height: 800 });
   const [fieldFocused, setFieldFocused] = useState(false);
+  const [fieldPressed, setFieldPressed] = useState(false);
+  // The header follows the field's focus, unless the page is covered.
+  const [headerCollapsed, setHeaderCollapsed] = useState(false);
+  const covered = useRef(false);
+  useEffect(() => {
+    if (!covered.current) setHeaderCollapsed(fieldFocused);
+  }, [fieldFocused]);
   const [menu] = useState(() => new FloatingMenuToggle());
   // Made anew at every build from the owner's settings.
   const configuration = searchViewConfiguration({ category, keys, listMode: listMode !== null, label, title, embedded });
@@ -152,6 +162,7 @@ export function SearchScreen(props: SearchScreenProps): ReactNode {
 
   const wasCovered = useRef(false);
   listenToRouteStatus((status) => {
+    covered.current = status === RouteStatus.covered || status === RouteStatus.covering;
     if (status === RouteStatus.covered || status === RouteStatus.covering) wasCovered.current = true;
     if (status === RouteStatus.uncovered || (status === RouteStatus.entered && wasCovered.current)) {
       wasCovered.current = false;
@@ -217,7 +228,21 @@ export function SearchScreen(props: SearchScreenProps): ReactNode {
   return (
     <section data-search-view={configuration.key} data-category={configuration.category.key} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(SEARCH_BACKGROUND) }}>
       {configuration.embedded ? null : (
-        <h1 style={{ margin: 0, padding: '16px 20px 8px', ...textStyleCss({ family: FontFamilies.inter, size: 28, weight: 700, color: 0xff0f172a }) }}>{configuration.title}</h1>
+        <h1
+          data-collapsed={headerCollapsed ? '' : undefined}
+          style={{
+            margin: 0,
+            padding: headerCollapsed ? '0 20px' : '16px 20px 8px',
+            maxHeight: headerCollapsed ? 0 : 80,
+            opacity: headerCollapsed ? 0 : 1,
+            overflow: 'hidden',
+            // The header's 450 ms animation: forward on its way out, reverse on its way back.
+            transition: `all 450ms ${headerCollapsed ? HEADER_CURVES.forward : HEADER_CURVES.reverse}`,
+            ...textStyleCss({ family: FontFamilies.inter, size: 28, weight: 700, color: 0xff0f172a }),
+          }}
+        >
+          {configuration.title}
+        </h1>
       )}
       <div style={{ padding: '4px 0' }}>
         <div
@@ -226,8 +251,9 @@ export function SearchScreen(props: SearchScreenProps): ReactNode {
             margin: '0 auto',
             height: fieldFocused ? 42 : 40,
             borderRadius: 12,
-            background: cssColor(withAlpha(black, 15)),
-            transition: `height 200ms ${cssCurve(Curves.ease)}`,
+            background: cssColor(withAlpha(black, fieldPressed ? 30 : 15)),
+            transform: fieldPressed ? 'scale(0.98)' : 'none',
+            transition: `height 200ms ${cssCurve(Curves.ease)}, transform 200ms ${cssCurve(Curves.ease)}, background 200ms ${cssCurve(Curves.ease)}`,
             display: 'flex',
           }}
         >
@@ -241,7 +267,11 @@ export function SearchScreen(props: SearchScreenProps): ReactNode {
             onChange={(event) => onQueryChanged(event.currentTarget.value)}
             onFocus={() => setFieldFocused(true)}
             onBlur={() => setFieldFocused(false)}
+            onPointerUp={() => setFieldPressed(false)}
+            onPointerCancel={() => setFieldPressed(false)}
+            onPointerLeave={() => setFieldPressed(false)}
             onPointerDown={(event) => {
+              setFieldPressed(true);
               if (!props.onFieldTap) return;
               event.preventDefault();
               props.onFieldTap(event.currentTarget);
