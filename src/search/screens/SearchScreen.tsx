@@ -138,8 +138,11 @@ export function SearchScreen(props: SearchScreenProps): ReactNode {
       void controller.runSearchQuery(false);
       setQuery(controller.query);
     });
+  }, [controller]);
+
+  useEffect(() => {
     if (focused) field.current?.focus();
-  }, [controller, focused]);
+  }, [focused]);
 
   // An owner's own query searches like typed text.
   const ownerQuery = props.query;
