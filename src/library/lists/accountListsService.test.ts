@@ -53,6 +53,8 @@ describe('AccountListsService', () => {
     });
     const seen: (readonly UserList[] | null)[] = [];
     service.listsStream().listen((lists) => seen.push(lists));
+    const notified = vi.fn();
+    service.addListener(notified);
     expect(service.lists).toBeNull();
     expect(made).toHaveLength(0);
     await expect(service.setItemInList(SearchCategories.drugs, 'd', true, 'l')).rejects.toBeInstanceOf(ListsUnavailableError);
@@ -66,6 +68,7 @@ describe('AccountListsService', () => {
     made[0]!.deliver([new UserList({ id: 'l1', title: 'Renal' })]);
     expect(service.findList('l1')?.title).toBe('Renal');
     expect(seen.map((lists) => lists?.map((l) => l.id) ?? null)).toEqual([null, [], null, ['l1']]);
+    expect(notified).toHaveBeenCalledTimes(3);
 
     service.dispose();
     expect(made[0]!.store.dispose).toHaveBeenCalled();

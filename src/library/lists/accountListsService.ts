@@ -69,6 +69,13 @@ export class AccountListsService implements ListsService {
     return this.store?.findList(id) ?? null;
   }
 
+  /** The shell's lists notifier: the listener runs at every change of the lists (screens rebuild). */
+  addListener(listener: () => void): Unsubscribe {
+    const onLists = () => listener();
+    this.listeners.add(onLists);
+    return () => this.listeners.delete(onLists);
+  }
+
   async setItemInList(category: SearchCategory, itemId: string, add: boolean, listId: string): Promise<void> {
     return this.writer('setItemInList').setItemInList(category, itemId, add, listId);
   }
