@@ -134,3 +134,34 @@ describe('image viewer', () => {
     expect(await eventually(zoomPercent, (p) => p === 0)).toBe(0);
   });
 });
+
+describe('on the app\'s content page', () => {
+  it('the sample table sorts by its Dose markers, opens full screen with that sort, and a double tap zooms it 3×', async () => {
+    const { createGateUser, signInAndReload } = await import('../frame/gateUsers.ts');
+    const user = await createGateUser(app.backend, `tables-${Math.random().toString(36).slice(2, 8)}@example.com`);
+    await signInAndReload(page, app.backend, user);
+    await page.goto(app.backend.url + '/e2e/harness/frame/app.html');
+    await page.locator('.talvo-session-page:not([inert]) [data-route-page]:not([inert]) [data-route-screen]').waitFor();
+    await page.evaluate(() => (window as unknown as { talvoFrame: { push(l: string): void } }).talvoFrame.push('/content/sample-tables'));
+    const screen = page.locator('.talvo-session-page:not([inert]) [data-route-page="/content/sample-tables"]');
+    const table = screen.getByRole('table');
+    await table.waitFor();
+    // A cell's text is its dose and then its marker (a dot per order step).
+    const dosesOf = async (scope: Locator) => (await scope.locator('[role="cell"][data-index="0"]').allTextContents()).map((text) => /^\d+ mg/.exec(text)?.[0] ?? text);
+    const doses = () => dosesOf(table);
+    expect(await doses()).toEqual(['25 mg', '50 mg', '75 mg', '100 mg']);
+    await table.getByRole('button', { name: /Dose/ }).click();
+    // Orders 3, 10, none (−99) and "x" (20): larger first.
+    expect(await doses()).toEqual(['100 mg', '50 mg', '25 mg', '75 mg']);
+
+    await screen.getByRole('button', { name: 'Full screen' }).click();
+    const full = page.getByRole('region', { name: 'Table' });
+    await eventually(() => full.getByTestId('zoom-page').evaluate((e) => getComputedStyle(e).opacity), (o) => o === '1');
+    expect(await dosesOf(full.getByRole('table'))).toEqual(['100 mg', '50 mg', '25 mg', '75 mg']);
+    const spot = await emptySpot(full);
+    await page.mouse.dblclick(spot.page.x, spot.page.y);
+    expect(await eventually(() => transform(full), settled(3))).toMatchObject({ scale: 3 });
+    await full.getByRole('button', { name: 'Back' }).click();
+    await eventually(() => page.getByRole('region', { name: 'Table' }).count(), (n) => n === 0);
+  });
+});
