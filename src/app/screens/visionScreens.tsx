@@ -2,7 +2,7 @@
 // Vision button pushes. The counter is given the model's storage, the device's documents folder
 // and preferences, the model reference from remote configuration, tracking, error reports, the
 // help page on the forms host and the portrait lock.
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { useOptionalFormsAddresses } from '../../account/webView/formsAddresses.tsx';
 import { reportError } from '../../core/crash/crashReporter.ts';
 import { markPillCounterIntroViewed, readPillCounterIntroViewed } from '../../core/preferences/pillCounterIntro.ts';
@@ -17,7 +17,7 @@ import { BackendApp } from '../../platform/backend/backendApp.ts';
 import { deviceFileStore } from '../../platform/files/deviceFileStore.ts';
 import { openExternalUrl } from '../../platform/openExternalUrl.ts';
 import { StorageClient } from '../../platform/storage/storageClient.ts';
-import { createInPageChannels } from '../../platform/vision/inPageMessenger.ts';
+import { composeVisionHost } from '../visionHost.ts';
 import { VISION_HELP_PATH } from '../../vision/screens/cameraTexts.ts';
 import { PillCounterScreen } from '../../vision/screens/PillCounterScreen.tsx';
 import type { VisionServices } from '../../vision/screens/visionServices.ts';
@@ -40,17 +40,16 @@ function lockPortrait(): () => void {
 function useVisionServices(): VisionServices {
   const forms = useOptionalFormsAddresses();
   const helpAddress = forms ? new URL(VISION_HELP_PATH, forms.helpFormAddress).href : null;
-  return useMemo(() => {
+  const services = useMemo(() => {
     const app = BackendApp.instance;
     const clients = identityClients(app);
     const remoteConfig = appRemoteConfig();
-    // The host's end of the channels: the in-page camera host answers on it once composed here;
-    // until then every call finds nobody listening and the counter shows its error states.
-    const channels = createInPageChannels();
+    const { messenger, host } = composeVisionHost();
     return {
-      messenger: channels.app,
-      mountCameraView: () => () => {},
-      cameraFrameSize: () => null,
+      messenger,
+      host,
+      mountCameraView: (element: HTMLElement) => host.mountView(element),
+      cameraFrameSize: () => host.frameSize(),
       storage: new StorageClient({ origin: app.options.origin, tokens: clients.auth }),
       documents: deviceFileStore().directory('documents'),
       preferences: PreferencesStore.instance,
@@ -63,8 +62,11 @@ function useVisionServices(): VisionServices {
         if (helpAddress) openExternalUrl(helpAddress);
       },
       lockPortrait,
-    } satisfies VisionServices;
+    } satisfies VisionServices & { host: { close(): void } };
   }, [helpAddress]);
+  // Closing the counter ends every camera track.
+  useEffect(() => () => services.host.close(), [services]);
+  return services;
 }
 
 /** The counter on a page of its own; `onClose` leaves it. */
