@@ -38,7 +38,7 @@ function literalRatio(a: string, b: string): number {
 function literalMatch(category: SearchCategory, entries: readonly MatchableEntry[], rawQuery: string, keys: ReadonlySet<string> | null): string[] {
   const query = searchText(rawQuery);
   const filtered = entries.filter(
-    (entry) => (keys === null || keys.has(entry.key)) && categorySelects(category, entry.category) && (query !== '' || entry.priority >= 1),
+    (entry) => (keys === null || keys.has(entry.key)) && categorySelects(category, entry.category) && (query !== '' || keys !== null || entry.priority >= 1),
   );
   if (query === '') return filtered.map((entry) => entry.key);
   const records: TermRecord[] = filtered.flatMap((entry) => entry.terms.map((term) => ({ entry, text: term.text, weight: term.weight })));
@@ -129,6 +129,8 @@ describe('matcher', () => {
     // priority 0 is found once something is typed
     expect(keysOf(index, SearchCategories.all, 'pain')[0]).toBe('content.chart');
     expect(keysOf(index, SearchCategories.all, '', new Set(['drugs.warfarin']))).toEqual(['drugs.warfarin']);
+    // limited to a list's keys, a priority-0 entry shows with the empty query
+    expect(keysOf(index, SearchCategories.all, '', new Set(['content.chart', 'drugs.warfarin']))).toEqual(['content.chart', 'drugs.warfarin']);
   });
 
   it('takes the query as search text: Greek letters, case, underscores and blanks', () => {

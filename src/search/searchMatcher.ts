@@ -377,7 +377,8 @@ export class SearchIndex {
     let size = 0;
     if (query === '') {
       this.lastPass = 0;
-      for (let e = 0; e < this.entries.length; e++) if (passes[e] && this.entries[e]!.priority >= 1) found[size++] = e;
+      // Limited to keys (a user's list), every entry shows; else the priority-0 ones stay hidden.
+      for (let e = 0; e < this.entries.length; e++) if (passes[e] && (keys !== null || this.entries[e]!.priority >= 1)) found[size++] = e;
       return found.slice(0, size);
     }
     const added = this.scratchAdded.fill(0);

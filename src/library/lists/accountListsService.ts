@@ -33,6 +33,8 @@ export class AccountListsService implements ListsService {
   private store: UserListsStore | null = null;
   private stopStore: Unsubscribe = () => {};
   private readonly listeners = new Set<(lists: readonly UserList[] | null) => void>();
+  private readonly errorListeners = new Set<(error: unknown) => void>();
+  private failure: { readonly error: unknown } | null = null;
   private readonly stopAccount: Unsubscribe;
 
   constructor(
@@ -57,10 +59,16 @@ export class AccountListsService implements ListsService {
 
   listsStream(): ValueStream<readonly UserList[] | null> {
     return {
-      listen: (onValue) => {
+      listen: (onValue, onError) => {
+        const errorListener = (error: unknown) => onError?.(error);
         this.listeners.add(onValue);
+        this.errorListeners.add(errorListener);
         onValue(this.lists);
-        return () => this.listeners.delete(onValue);
+        if (this.failure !== null) onError?.(this.failure.error);
+        return () => {
+          this.listeners.delete(onValue);
+          this.errorListeners.delete(errorListener);
+        };
       },
     };
   }
@@ -82,6 +90,10 @@ export class AccountListsService implements ListsService {
 
   async setItemInLists(category: SearchCategory, itemId: string, changes: readonly ListMembershipChange[]): Promise<void> {
     return this.writer('setItemInLists').setItemInLists(category, itemId, changes);
+  }
+
+  async removeItemPaths(listId: string, paths: readonly string[]): Promise<void> {
+    return this.writer('removeItemPaths').removeItemPaths(listId, paths);
   }
 
   async saveItemOrder(listId: string, items: readonly string[]): Promise<void> {
@@ -110,6 +122,7 @@ export class AccountListsService implements ListsService {
     this.store?.dispose();
     this.store = null;
     this.listeners.clear();
+    this.errorListeners.clear();
   }
 
   private writer(operation: string): UserListsStore {
@@ -122,18 +135,26 @@ export class AccountListsService implements ListsService {
     this.store?.dispose();
     this.store = null;
     this.stopStore = () => {};
+    this.failure = null;
     if (this.standing !== 'keeps' || this.account.uid === null) return;
     const store = this.makeStore(this.account.uid);
     this.store = store;
     // The store's stream answers at once with its current value; only later values are news.
     let first = true;
-    this.stopStore = store.listsStream().listen(() => {
-      if (first) {
-        first = false;
-        return;
-      }
-      this.emit();
-    });
+    this.stopStore = store.listsStream().listen(
+      () => {
+        if (first) {
+          first = false;
+          return;
+        }
+        this.emit();
+      },
+      (error) => {
+        if (this.store !== store) return;
+        this.failure = { error };
+        for (const listener of [...this.errorListeners]) listener(error);
+      },
+    );
   }
 
   private emit(): void {

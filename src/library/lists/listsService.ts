@@ -15,13 +15,15 @@ export interface ListMembershipChange {
 export interface ListsService {
   /** The user's lists, by order; null until they are loaded. */
   readonly lists: readonly UserList[] | null;
-  /** The lists now and at every change. */
+  /** The lists now and at every change; a failed live query calls `onError`. */
   listsStream(): ValueStream<readonly UserList[] | null>;
   findList(id: string): UserList | null;
   /** Adds the item of a kind and id to the list (`add`), or takes it out; sends the list event. */
   setItemInList(category: SearchCategory, itemId: string, add: boolean, listId: string): Promise<void>;
   /** Puts the item into some lists and takes it out of others, in one write; then the events. */
   setItemInLists(category: SearchCategory, itemId: string, changes: readonly ListMembershipChange[]): Promise<void>;
+  /** Takes the stored paths out of the list in one write; then one event per path. */
+  removeItemPaths(listId: string, paths: readonly string[]): Promise<void>;
   /** Writes the list's whole item list in its new order. */
   saveItemOrder(listId: string, items: readonly string[]): Promise<void>;
   /** A new list after the others; resolves with its id. */
@@ -71,6 +73,10 @@ export class ListsServiceStandIn implements ListsService {
 
   saveItemOrder(_listId: string, _items: readonly string[]): Promise<void> {
     return Promise.reject(new ListsUnavailableError('saveItemOrder'));
+  }
+
+  removeItemPaths(_listId: string, _paths: readonly string[]): Promise<void> {
+    return Promise.reject(new ListsUnavailableError('removeItemPaths'));
   }
 
   setItemInLists(_category: SearchCategory, _itemId: string, _changes: readonly ListMembershipChange[]): Promise<void> {

@@ -87,6 +87,8 @@ export function mergeItemOrder(given: readonly string[], stored: readonly string
 export class UserListsStore implements ListsService {
   private current: readonly UserList[] | null;
   private readonly listeners = new Set<(lists: readonly UserList[] | null) => void>();
+  private readonly errorListeners = new Set<(error: unknown) => void>();
+  private failure: { readonly error: unknown } | null = null;
   private readonly reported = new Set<string>();
   private readonly stop: Unsubscribe;
   private disposed = false;
@@ -106,7 +108,9 @@ export class UserListsStore implements ListsService {
       (snapshot) => this.deliver(snapshot),
       (error) => {
         this.options.report(error, 'The lists could not be read');
+        this.failure = { error };
         for (const listener of [...this.listeners]) listener(this.current);
+        for (const listener of [...this.errorListeners]) listener(error);
       },
     );
   }
@@ -122,11 +126,17 @@ export class UserListsStore implements ListsService {
 
   listsStream(): ValueStream<readonly UserList[] | null> {
     return {
-      listen: (onValue) => {
+      listen: (onValue, onError) => {
         const listener = (lists: readonly UserList[] | null) => onValue(lists);
+        const errorListener = (error: unknown) => onError?.(error);
         this.listeners.add(listener);
+        this.errorListeners.add(errorListener);
         onValue(this.current);
-        return () => this.listeners.delete(listener);
+        if (this.failure !== null) onError?.(this.failure.error);
+        return () => {
+          this.listeners.delete(listener);
+          this.errorListeners.delete(errorListener);
+        };
       },
     };
   }
@@ -139,6 +149,7 @@ export class UserListsStore implements ListsService {
     this.disposed = true;
     this.stop();
     this.listeners.clear();
+    this.errorListeners.clear();
   }
 
   // ---- writes --------------------------------------------------------------------------------
@@ -205,6 +216,15 @@ export class UserListsStore implements ListsService {
       if (add) this.events.itemAdded({ item, listId, listTitle: title });
       else this.events.itemRemoved({ item, listId, listTitle: title });
     }
+  }
+
+  /** Takes the stored paths out of the list in one write; then one removal event per path. */
+  async removeItemPaths(listId: string, paths: readonly string[]): Promise<void> {
+    const uid = this.requireUser();
+    if (paths.length === 0) return;
+    const title = this.findList(listId)?.title ?? '';
+    await this.options.documents.update(userListPath(uid, listId), { items: FieldValue.arrayRemove(...paths) });
+    for (const item of paths) this.events.itemRemoved({ item, listId, listTitle: title });
   }
 
   /** Writes the items in the given order, over what the list holds at the time of the write. */

@@ -25,13 +25,18 @@ export interface SearchResultRowsProps {
   /** List mode: rows can be moved. */
   readonly onReorder: ((from: number, to: number) => void) | null;
   readonly onTap: (entry: TypeaheadEntry, position: number) => void;
+  /** Stored paths no entry stands for: rows of their path after the entries, opening nothing. */
+  readonly plainPaths?: readonly string[];
+  readonly onPlainTap?: (path: string) => void;
 }
 
-export function SearchResultRows({ rows, viewport, bottomPadding, selectedPaths, selecting, onReorder, onTap }: SearchResultRowsProps): ReactNode {
+export function SearchResultRows({ rows, viewport, bottomPadding, selectedPaths, selecting, onReorder, onTap, plainPaths = [], onPlainTap }: SearchResultRowsProps): ReactNode {
+  const total = rows.length + plainPaths.length;
   const first = Math.max(0, Math.floor((viewport.top - TOP_STRIP) / RESULT_ROW_HEIGHT) - OVERSCAN_ROWS);
-  const last = Math.min(rows.length, Math.ceil((viewport.top + viewport.height) / RESULT_ROW_HEIGHT) + OVERSCAN_ROWS);
+  const last = Math.min(total, Math.ceil((viewport.top + viewport.height) / RESULT_ROW_HEIGHT) + OVERSCAN_ROWS);
+  const plainFirst = Math.max(first, rows.length);
   return (
-    <div style={{ position: 'relative', height: TOP_STRIP + rows.length * RESULT_ROW_HEIGHT + bottomPadding }}>
+    <div style={{ position: 'relative', height: TOP_STRIP + total * RESULT_ROW_HEIGHT + bottomPadding }}>
       {rows.slice(first, last).map((entry, offset) => {
         const position = first + offset;
         return (
@@ -46,6 +51,39 @@ export function SearchResultRows({ rows, viewport, bottomPadding, selectedPaths,
           />
         );
       })}
+      {plainPaths.slice(plainFirst - rows.length, Math.max(0, last - rows.length)).map((path, offset) => (
+        <PlainPathRow
+          key={`plain:${path}`}
+          path={path}
+          position={plainFirst + offset}
+          selected={selectedPaths.includes(path)}
+          selecting={selecting}
+          onTap={() => onPlainTap?.(path)}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** A stored path no entry stands for: its text, a mark in selection mode, nothing opened. */
+function PlainPathRow({ path, position, selected, selecting, onTap }: { path: string; position: number; selected: boolean; selecting: boolean; onTap: () => void }): ReactNode {
+  return (
+    <div
+      role="listitem"
+      data-row={position}
+      data-plain-path={path}
+      style={{ position: 'absolute', left: 0, right: 0, top: TOP_STRIP + position * RESULT_ROW_HEIGHT, height: RESULT_ROW_HEIGHT, padding: '3px 8px', boxSizing: 'border-box' }}
+    >
+      <button
+        type="button"
+        onClick={onTap}
+        aria-pressed={selecting ? selected : undefined}
+        data-result-button=""
+        style={{ all: 'unset', display: 'flex', alignItems: 'center', gap: 12, height: '100%', width: '100%', padding: '0 10px', boxSizing: 'border-box', borderRadius: 12, cursor: 'default' }}
+      >
+        <ResultTileAvatar selected={selected} color={0xff94a3b8} icon={null} title={path} />
+        <span data-path-text="" style={{ ...textStyleCss(tileTitleStyle()), flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{path}</span>
+      </button>
     </div>
   );
 }

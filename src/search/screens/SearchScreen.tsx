@@ -1,6 +1,6 @@
 // The search screen ("search_view"): the field, the category chips and the virtualised results of
 // the shell's shared search. It searches after its first frame; a typed change scrolls back to the
-// top and searches; a category changed by the owner searches at once; shown again, it searches
+// top and searches; a category or keys changed by the owner search at once; shown again, it searches
 // when the model last searched another category or other keys, and returns to the row a result
 // was opened from. A row opens its entry with `openHomeCategory` and then records the selection;
 // in selection mode a row is ticked instead; in list mode rows keep their list's order and can be
@@ -10,7 +10,7 @@ import { reportError } from '../../core/crash/crashReporter.ts';
 import { runAfterFrame } from '../../core/frameTiming.ts';
 import { PreferenceKey } from '../../core/preferences/preferenceKey.ts';
 import { PreferencesStore, readPreference } from '../../core/preferences/preferencesStore.ts';
-import type { SearchCategory } from '../../core/searchCategory.ts';
+import { SearchCategories, type SearchCategory } from '../../core/searchCategory.ts';
 import { listenToRouteStatus } from '../../frame/navigation/routeStatusContext.tsx';
 import { RouteStatus } from '../../frame/navigation/routeStatus.ts';
 import { useSessionRouter } from '../../frame/navigation/sessionRouterContext.tsx';
@@ -52,9 +52,22 @@ export interface SearchScreenProps {
   readonly focused?: boolean;
   /** The owner's own query (a list page's field): searched whenever it changes, shown in the field. */
   readonly query?: string;
+  /** List mode: whether a tap marks a row (the owner's selection mode) rather than opening it. */
+  readonly selecting?: boolean;
+  /** List mode: stored paths no entry stands for, drawn as plain rows of their path after the entries. */
+  readonly plainPaths?: readonly string[];
+  /** A tap on a plain row outside selection mode; it opens nothing. */
+  readonly onPlainTap?: (path: string) => void;
 }
 
 /** The hint of the field: "Search", or "Search " and the label. */
+/** The plain rows shown: under "All" only, and only those holding the typed text. */
+export function shownPlainPaths(paths: readonly string[], category: SearchCategory, query: string): readonly string[] {
+  if (paths.length === 0 || category !== SearchCategories.all) return [];
+  const text = query.trim().toLowerCase();
+  return text === '' ? paths : paths.filter((path) => path.toLowerCase().includes(text));
+}
+
 export function searchHint(label: string): string {
   return label === 'Search' ? 'Search' : `Search ${label}`;
 }
@@ -127,8 +140,9 @@ export function SearchScreen(props: SearchScreenProps): ReactNode {
       firstSettings.current = false;
       return;
     }
-    const { categoryChanged } = controller.update({ category, keys });
-    if (categoryChanged) runAfterFrame(() => void controller.runSearchQuery(true).then(() => setQuery(controller.query)));
+    const { categoryChanged, keysChanged } = controller.update({ category, keys });
+    // New keys (a list's items changed) search at once too, or removed items would stay shown.
+    if (categoryChanged || keysChanged) runAfterFrame(() => void controller.runSearchQuery(true).then(() => setQuery(controller.query)));
   }, [controller, category, keys]);
 
   // The first search, after the first frame.
@@ -202,7 +216,12 @@ export function SearchScreen(props: SearchScreenProps): ReactNode {
     controller.onSearchQueryChanged(text);
   };
 
-  const selecting = !listMode && selectedPaths.length > 0;
+  const selecting = listMode ? props.selecting === true : selectedPaths.length > 0;
+  const plainPaths = useMemo(() => shownPlainPaths(listMode ? (props.plainPaths ?? []) : [], category, query), [listMode, props.plainPaths, category, query]);
+  const onPlainTap = (path: string) => {
+    if (selecting) selection.notify(selectedPaths.includes(path) ? 'deselect' : 'select', path);
+    else props.onPlainTap?.(path);
+  };
   const services: HomeCategoryServices = {
     preferencesReady: () => PreferencesStore.instance.ready,
     preferredMonographDataset: monographDataset,
@@ -304,7 +323,7 @@ export function SearchScreen(props: SearchScreenProps): ReactNode {
         role="list"
         aria-label="Search results"
         data-results=""
-        data-count={rows.length}
+        data-count={rows.length + plainPaths.length}
         onScroll={onScroll}
         onWheel={() => field.current?.blur()}
         onTouchMove={() => field.current?.blur()}
@@ -312,6 +331,8 @@ export function SearchScreen(props: SearchScreenProps): ReactNode {
       >
         <SearchResultRows
           rows={rows}
+          plainPaths={plainPaths}
+          onPlainTap={onPlainTap}
           viewport={viewport}
           bottomPadding={bottomPadding}
           selectedPaths={selectedPaths}
