@@ -143,6 +143,21 @@ describe('writes', () => {
     expect(stored('a')!.items).toEqual(['drugs/c', 'drugs/d', 'drugs/b']);
   });
 
+  it('removing several stored paths is one write that keeps an add made meanwhile; events after it, none when refused', async () => {
+    const events = recordingEvents();
+    const first = device({ events: events.sink });
+    const second = device();
+    backend.documents.store.set(userListPath(uid, 'a'), { title: 'A', items: ['drugs/a', 'javascript:alert(1)', 'drugs/b'], order: 0 });
+    await until(() => first.store.findList('a') !== null);
+    await second.store.setItemInList(SearchCategories.drugs, 'c', true, 'a');
+    await first.store.removeItemPaths('a', ['javascript:alert(1)', 'drugs/a']);
+    expect(stored('a')!.items).toEqual(['drugs/b', 'drugs/c']);
+    expect(events.seen).toEqual(['removed javascript:alert(1) from A', 'removed drugs/a from A']);
+    const refused = await first.store.removeItemPaths('missing', ['drugs/b']).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(Error);
+    expect(events.seen).toHaveLength(2);
+  });
+
   it('reordering writes the loaded lists with the device time and skips an id that is not loaded', async () => {
     const { store } = device();
     backend.documents.store.set(userListPath(uid, 'a'), { title: 'A', items: [], order: 0 });
@@ -177,6 +192,24 @@ describe('the lists as delivered', () => {
     set('other', { title: 'Other', items: [], order: 7 });
     await until(() => store.lists?.length === 8);
     expect(report).toHaveBeenCalledTimes(4);
+  });
+
+  it('a refused live query reaches the stream\'s error listeners, also those that listen later', async () => {
+    const reports: string[] = [];
+    // a socket that never signed in: the backend refuses the query
+    const socket = nodeSocket(backend.url);
+    sockets.push(socket);
+    const documents = new BackendDocumentClient({ origin: backend.url, socket, tokens: { getIdToken: async () => null } });
+    const store = new UserListsStore({ documents, uid, keepsLists: true, itemPath: listItemPath, report: (_e, reason) => reports.push(reason) });
+    stores.push(store);
+    const early: unknown[] = [];
+    store.listsStream().listen(() => {}, (error) => early.push(error));
+    await until(() => early.length === 1);
+    const late: unknown[] = [];
+    store.listsStream().listen(() => {}, (error) => late.push(error));
+    expect(late).toHaveLength(1);
+    expect(store.lists).toBeNull();
+    expect(reports).toEqual(['The lists could not be read']);
   });
 
   it('a user who keeps no lists makes no query and has none', () => {
