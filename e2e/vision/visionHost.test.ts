@@ -119,6 +119,26 @@ describe('pill counter host in Chromium', () => {
     expect(await page.evaluate(() => visionHarness.detections.at(-1)!.length)).toBe(7);
   });
 
+  it('after a reload, a start with the kept model path counts without compiling again', async () => {
+    const page = await hostPage(7, true);
+    await startWithModel(page);
+    await page.reload();
+    await page.waitForSelector('body[data-ready="true"]');
+    expect(await page.evaluate(() => visionHarness.api.startCamera())).toBe(true);
+    await eventually(() => page.evaluate(() => visionHarness.detections.length), (length) => length >= 10, 20_000);
+    expect(await page.evaluate(() => visionHarness.detections.slice(0, 10).map((dots) => dots.length))).toEqual(Array(10).fill(7));
+  });
+
+  it('a camera granted after a refusal is reported, and the camera then starts', async () => {
+    const page = await hostPage(7, false);
+    await page.context().clearPermissions();
+    expect(await page.evaluate(() => visionHarness.api.checkHostPermissions())).toBe(false);
+    await page.context().grantPermissions(['camera'], { origin: backend.url });
+    await eventually(() => page.evaluate(() => visionHarness.events.filter((event) => event.callback === 'emitPermissionsGranted').map((event) => event.args)), (granted) => granted.length > 0);
+    expect(await page.evaluate(() => visionHarness.events.filter((event) => event.callback === 'emitPermissionsGranted').map((event) => event.args))).toEqual([[true]]);
+    expect(await page.evaluate(() => visionHarness.api.startCamera())).toBe(true);
+  });
+
   it('a refused camera answers false and reports the blocked camera', async () => {
     const page = await hostPage(7, false);
     await page.context().clearPermissions();
