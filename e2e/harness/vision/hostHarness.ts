@@ -2,6 +2,7 @@
 // the callbacks it sends are recorded for the browser test to read.
 import { composeVisionHost } from '../../../src/app/visionHost.ts';
 import { deviceFileStore } from '../../../src/platform/files/deviceFileStore.ts';
+import { sharedDetector } from '../../../src/platform/vision/detectorClient.ts';
 import { setUpVisionHostCallbacks, VisionHostApi, type VisionHostCallbacks } from '../../../src/vision/channel/visionHostApi.ts';
 
 const MODEL_PATH = 'documents/vision/pill-detector.onnx';
@@ -42,6 +43,30 @@ const harness = {
     const name = segments.pop()!;
     const bytes = await documents.folder(...segments).read(name);
     return bytes === null ? null : Array.from(bytes);
+  },
+  /**
+   * Times the host's worker on camera frames: each detection from the frame's pixels sent to its
+   * boxes back, after `warmUps` untimed ones; answers the times in ms and the last frame's count.
+   */
+  async bench(warmUps: number, frames: number): Promise<{ times: number[]; count: number }> {
+    const canvas = document.createElement('canvas');
+    const context = canvas.getContext('2d', { willReadFrequently: true })!;
+    const detector = sharedDetector();
+    const times: number[] = [];
+    let count = 0;
+    for (let index = 0; index < warmUps + frames; index += 1) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const { videoWidth: width, videoHeight: height } = host.video;
+      canvas.width = width;
+      canvas.height = height;
+      context.drawImage(host.video, 0, 0);
+      const pixels = context.getImageData(0, 0, width, height).data;
+      const start = performance.now();
+      const boxes = await detector.detect(pixels, width, height);
+      if (index >= warmUps) times.push(performance.now() - start);
+      count = boxes.length;
+    }
+    return { times, count };
   },
   /** Closes the counter's view and host; answers how many of the camera's tracks still run. */
   close(): number {
