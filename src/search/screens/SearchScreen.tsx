@@ -112,7 +112,8 @@ export function SearchScreen(props: SearchScreenProps): ReactNode {
   const mounted = useRef(true);
   const fieldKey = `search_field_${useId()}`;
   const [controller] = useState(() => new SearchScreenController(model, { category, keys }, () => scrollResultsTo(scroller.current, 0)));
-  const [query, setQuery] = useState(controller.query);
+  // An owner's own query is shown from the start, never the shared one.
+  const [query, setQuery] = useState(props.query ?? controller.query);
   const [viewport, setViewport] = useState({ top: 0, height: 800 });
   const [fieldFocused, setFieldFocused] = useState(false);
   const [fieldPressed, setFieldPressed] = useState(false);

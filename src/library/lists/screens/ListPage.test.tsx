@@ -23,6 +23,7 @@ import type { ValueStream } from '../../../platform/stream.ts';
 import { RecordingTelemetryChannel } from '../../../platform/telemetry/telemetryQueue.ts';
 import { SEARCH_MODEL } from '../../../search/searchProviders.ts';
 import { SearchModel, type SearchRunner } from '../../../search/searchModel.ts';
+import { SearchScreen } from '../../../search/screens/SearchScreen.tsx';
 import { TypeaheadEntry } from '../../../search/typeaheadEntry.ts';
 import { ellipsizeMiddle } from '../../../ui/account/ellipsizeMiddle.ts';
 import { LISTS_SERVICE, listSelectionProvider } from '../listsShellProviders.ts';
@@ -124,7 +125,7 @@ function renderPage(listId = 'l1') {
       <SignedInScope createTracker={createTracker}>
         <ShellProviders entries={ENTRIES}>
           <SessionRouterContext.Provider value={router}>
-            <ListPage listId={listId} />
+            <ListPage listId={listId} SearchView={SearchScreen} />
           </SessionRouterContext.Provider>
         </ShellProviders>
       </SignedInScope>

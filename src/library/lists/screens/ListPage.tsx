@@ -1,17 +1,16 @@
-// A list's page: the search screen in list mode over the list's items, with a query of its own
+// A list's page: the search screen (handed in by the app) in list mode over the list's items, with a query of its own
 // (starting empty), every kind at first. Until the lists arrive a spinner, and after eight seconds
 // a word about the connection; a delivered snapshot without the list, or a failed live query, is
 // reported once and heads home. "Edit" marks rows for "Remove"; a stored path that names no entry
 // is a plain row that opens nothing (reported once) and can still be removed. With fewer than two
 // stored items a hint tells how to add pages.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import type { UserList } from '../../../account/userList.ts';
 import { reportError } from '../../../core/crash/crashReporter.ts';
 import { SearchCategories, type SearchCategory } from '../../../core/searchCategory.ts';
 import { useSessionRouter } from '../../../frame/navigation/sessionRouterContext.tsx';
 import { DRUG_CATALOG_SERVICE, useShellProvided } from '../../../frame/providers/shellProviders.ts';
 import { goHomeLater } from '../../../frame/routes/navigation.ts';
-import { SearchScreen } from '../../../search/screens/SearchScreen.tsx';
 import { ellipsizeMiddle } from '../../../ui/account/ellipsizeMiddle.ts';
 import { Icon } from '../../../ui/icon.tsx';
 import { showOverlayNotice } from '../../../ui/overlayNotice.tsx';
@@ -47,6 +46,27 @@ export class UnopenableListItemError extends Error {
   override readonly name = 'UnopenableListItemError';
 }
 
+/** What the page asks of the search screen in list mode (the app hands the search issue's screen in). */
+export interface ListSearchViewProps {
+  readonly category: SearchCategory;
+  readonly onCategorySelected: (category: SearchCategory) => void;
+  /** Entry keys the results are limited to. */
+  readonly keys: readonly string[];
+  readonly listMode: { readonly listId: string; readonly items: readonly string[] };
+  readonly label: string;
+  readonly title: string;
+  /** The page's own query; it starts empty. */
+  readonly query: string;
+  readonly selecting: boolean;
+  readonly plainPaths: readonly string[];
+  readonly onPlainTap: (path: string) => void;
+}
+
+export interface ListPageProps {
+  readonly listId: string;
+  readonly SearchView: ComponentType<ListSearchViewProps>;
+}
+
 interface ListsReading {
   /** The latest delivered lists; null while none has arrived. */
   readonly lists: readonly UserList[] | null;
@@ -64,7 +84,7 @@ function useListsReading(service: ListsService): ListsReading {
   return { lists, failed };
 }
 
-export function ListPage({ listId }: { listId: string }): ReactNode {
+export function ListPage({ listId, SearchView }: ListPageProps): ReactNode {
   const service = useShellProvided(LISTS_SERVICE, { listen: false });
   const selection = useShellProvided(LIST_SELECTION, { listen: false });
   const catalogue = useShellProvided(DRUG_CATALOG_SERVICE);
@@ -153,7 +173,7 @@ export function ListPage({ listId }: { listId: string }): ReactNode {
       </div>
       {list.items.length < LIST_HINT_BELOW ? <ListHint title={list.title} /> : null}
       <div style={{ flex: 1, minHeight: 0 }}>
-        <SearchScreen
+        <SearchView
           category={category}
           onCategorySelected={setCategory}
           keys={keys}
