@@ -115,14 +115,18 @@ export class VisionHost {
 
   /** Ends every track; the host still answers (a later start opens the camera again). */
   close(): void {
-    this.endCamera();
+    try {
+      this.endCamera();
+    } catch (error) {
+      this.options.log?.('[VISION] A camera track did not stop.', error);
+    }
   }
 
   /** Ends every track, stops listening on the channels; the detector worker stays for the page. */
   dispose(): void {
     if (this.disposed) return;
+    this.close();
     this.disposed = true;
-    this.endCamera();
     for (const call of this.calls) this.options.end.setMessageHandler(this.options.wire.callChannel(call), null);
   }
 
@@ -247,8 +251,17 @@ export class VisionHost {
     this.frameLoop = null;
     const stream = this.stream;
     this.stream = null;
-    for (const track of stream?.getTracks() ?? []) track.stop();
     this.video.srcObject = null;
+    // Every track is asked to stop, even after one fails; the first failure is then raised.
+    let failure: unknown = null;
+    for (const track of stream?.getTracks() ?? []) {
+      try {
+        track.stop();
+      } catch (error) {
+        failure ??= error;
+      }
+    }
+    if (failure !== null) throw failure;
   }
 
   private scheduleFrame(): void {
