@@ -5,6 +5,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserList } from '../../../account/userList.ts';
+import { SearchCategories } from '../../../core/searchCategory.ts';
 import type { RemoteConfigService } from '../../../core/remoteConfig/remoteConfigService.ts';
 import { AnalyticsClient, ProductAnalyticsClient } from '../../../core/tracking/analyticsBackends.ts';
 import { customerMessagingConfig, CustomerMessagingClient } from '../../../core/customerMessaging/customerMessaging.ts';
@@ -102,7 +103,12 @@ const ENTRIES = withShellProviders(SHELL_PROVIDERS, [
   { ...listSelectionProvider, create: (context) => (selection = listSelectionProvider.create(context)) } satisfies ShellProviderEntry<ListSelection>,
   {
     key: SEARCH_MODEL,
-    create: (context) => new SearchModel(context.get(DRUG_CATALOG_SERVICE), runner, { onSelect: () => {}, recordError: () => {} }),
+    create: (context) => {
+      const model = new SearchModel(context.get(DRUG_CATALOG_SERVICE), runner, { onSelect: () => {}, recordError: () => {} });
+      // the shell's shared search holds a query of its own
+      void model.submitSearchQuery(SearchCategories.all, 'creatinine');
+      return model;
+    },
     dispose: (model) => model.dispose(),
   } satisfies ShellProviderEntry<SearchModel>,
 ]);
@@ -211,6 +217,15 @@ describe('list page with its list', () => {
     // a priority-0 entry of the list shows with the empty query
     await screen.findByText('Pain Ladder');
     expect(document.querySelector('[data-list-hint]')).toBeNull();
+  });
+
+  it('starts with an empty query of its own, not the shared one, and finds every item with it', async () => {
+    lists.current = [list('l1', 'Renal', ['calculators/abc', 'content/pain'])];
+    renderPage();
+    await screen.findByText('Pain Ladder');
+    expect(screen.getByText('Creatinine Clearance')).toBeTruthy();
+    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
+    expect(screen.getByRole('heading', { name: 'Lists' })).toBeTruthy();
   });
 
   it('counts stored items for the hint: two paths that name nothing still hide it', async () => {
