@@ -99,7 +99,20 @@ describe('a list page', () => {
     await page.waitForTimeout(4500);
     expect(await page.locator(`${PAGE} [data-list-page="a"] [data-results]`).count()).toBe(1);
 
-    app.backend.documents.store.delete(userListPath(user.uid, 'a'));
+    // elsewhere: a second browser context of the same user deletes the list from its lists tab
+    const elsewhere = await app.context.browser()!.newContext();
+    try {
+      const other = await elsewhere.newPage();
+      await signInAndReload(other, app.backend, user);
+      await other.getByRole('tablist', { name: 'Sessions' }).getByRole('tab').nth(1).click();
+      await other.locator('.talvo-session-page:not([inert]) [data-route-screen="lists"]').waitFor();
+      await other.getByRole('button', { name: 'Edit', exact: true }).click();
+      await other.getByRole('button', { name: 'Delete Anticoagulation' }).click();
+      await other.getByRole('button', { name: 'Delete', exact: true }).click();
+      await eventually(() => app.backend.documents.store.get(userListPath(user.uid, 'a')), (doc) => doc === null || doc === undefined);
+    } finally {
+      await elsewhere.close();
+    }
     await page.locator(`${PAGE} [data-list-page-failed]`).waitFor();
     expect(await page.locator(`${PAGE} [data-list-page-failed]`).textContent()).toBe('Whoops, something went wrong 😿.\nHeading home...');
     // still there at two seconds: home comes four seconds after the failure
