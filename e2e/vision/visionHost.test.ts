@@ -158,11 +158,24 @@ describe('pill counter host in Chromium', () => {
     await page.goto(backend.url + '/', { waitUntil: 'load' });
     await page.waitForTimeout(2_000);
     expect(wasm).toEqual([]);
+    // The app-shell worker keeps the runtime only once the counter uses it, not at install (the
+    // browser tests' bundle registers no worker by itself).
+    await page.evaluate(() => navigator.serviceWorker.register('/sw.js'));
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+    const keptRuntime = () => page.evaluate(async () => {
+      const names: string[] = [];
+      for (const key of await caches.keys()) for (const request of await (await caches.open(key)).keys()) names.push(new URL(request.url).pathname);
+      return { all: names.length, runtime: names.filter((name) => name.endsWith('.wasm') || name.includes('detectorWorker')).length };
+    });
+    const atInstall = await keptRuntime();
+    expect(atInstall.all).toBeGreaterThan(0);
+    expect(atInstall.runtime).toBe(0);
     await page.goto(backend.url + HARNESS);
     await page.waitForSelector('body[data-ready="true"]');
     expect(wasm).toEqual([]);
     await startWithModel(page);
     expect(wasm).toHaveLength(1);
     expect(new URL(wasm[0]!).origin).toBe(new URL(backend.url).origin);
+    await eventually(keptRuntime, (kept) => kept.runtime === 2);
   });
 });

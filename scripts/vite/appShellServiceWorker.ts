@@ -8,6 +8,8 @@ import type { Plugin } from 'vite';
 const FONT_FILE = /\.(woff2?|ttf|otf|eot)$/;
 /** The latin subset in the woff2 form (not latin-ext, not the woff fallback). */
 const LATIN_WOFF2 = /-latin-(?!ext-)[^/]*\.woff2$/;
+// The pill counter's runtime (14.85 MB of wasm) and its worker: kept once the counter first runs.
+const PILL_COUNTER_RUNTIME = /(\.wasm|\/detectorWorker-[^/]*\.js)$/;
 
 export interface AppShellFiles {
   /** Kept when the worker installs. */
@@ -22,7 +24,7 @@ export function appShellFiles(bundleFileNames: readonly string[]): AppShellFiles
     .filter((name) => !name.endsWith('.map'))
     .map((name) => '/' + name)
     .sort();
-  const preStored = (file: string) => !FONT_FILE.test(file) || LATIN_WOFF2.test(file);
+  const preStored = (file: string) => !PILL_COUNTER_RUNTIME.test(file) && (!FONT_FILE.test(file) || LATIN_WOFF2.test(file));
   return {
     shell: ['/', ...files.filter((f) => f !== '/index.html' && preStored(f)), '/index.html'],
     onFirstUse: files.filter((f) => !preStored(f)),
