@@ -10,6 +10,13 @@ import type { Plugin } from 'vite';
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest', '.wasm', '.txt', '.ico', '.ttf', '.otf', '.eot']);
 
+/** Files larger than this (the detector's wasm) get Brotli's quality 9: nearly as small, many times faster. */
+export const LARGE_FILE_BYTES = 1024 * 1024;
+
+export function brotliQualityFor(size: number): number {
+  return size > LARGE_FILE_BYTES ? 9 : constants.BROTLI_MAX_QUALITY;
+}
+
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
@@ -34,7 +41,7 @@ export async function writePrecompressedCopies(dir: string, fileNames: readonly 
       const copies = await Promise.all([
         brotli(source, {
           params: {
-            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_QUALITY]: brotliQualityFor(source.length),
             [constants.BROTLI_PARAM_SIZE_HINT]: source.length,
           },
         }).then((bytes) => ({ suffix: '.br', bytes })),
