@@ -1,13 +1,12 @@
 // The content item page in Chromium on a real backend, signed in through the frame's harness: a
 // content item with references and an image, its image viewer, an unknown id, the device copy
 // after a reload with the backend stopped, and the events its links record.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { freshBackendPage, type FreshBackendPage } from '../support/freshBackendPage.ts';
 import { eventually } from '../support/eventually.ts';
-import { createGateUser, signInAndReload } from '../frame/gateUsers.ts';
+import { pushLocation as push, shownPage, signedInOnHarness, waitForShell } from '../frame/frameHarness.ts';
 
-const HARNESS = '/e2e/harness/frame/app.html';
 const IMAGE = '/assets/images/home/capsules.svg';
 const OPENED = '/e2e/harness/frame/opened.html';
 
@@ -57,41 +56,8 @@ function contentTree(backendUrl = 'http://127.0.0.1') {
 
 let app: FreshBackendPage;
 
-interface FrameHooks {
-  talvoFrame: { push(location: string): void };
-}
-
-function shownPage(page: Page): Locator {
-  return page.locator('.talvo-session-page:not([inert]) [data-route-page]:not([inert])');
-}
-
 async function signedIn(page: Page): Promise<void> {
-  const user = await createGateUser(app.backend, `content-${Math.random().toString(36).slice(2, 8)}@example.com`);
-  await signInAndReload(page, app.backend, user);
-  await page.goto(app.backend.url + HARNESS);
-  await waitForShell(page);
-}
-
-/** The shell with its current session's page on screen. */
-async function waitForShell(page: Page, timeout?: number): Promise<void> {
-  await page.getByTestId('navigation-shell').waitFor({ timeout });
-  await shownPage(page).first().waitFor({ timeout });
-}
-
-/** Pushes on the current session's router, once that router has the back button. */
-async function push(page: Page, location: string): Promise<void> {
-  await eventually(
-    () =>
-      page.evaluate((target) => {
-        try {
-          (window as unknown as FrameHooks).talvoFrame.push(target);
-          return true;
-        } catch {
-          return false;
-        }
-      }, location),
-    (pushed) => pushed,
-  );
+  await signedInOnHarness(page, app.backend, 'content');
 }
 
 /** The browser tests' bundle registers no worker (not a production build): the page registers the built one. */

@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DRUG_UNAVAILABLE_REASON } from '../../src/drugs/pages/drugPageLoader.ts';
 import { createGateUser, signInAndReload } from '../frame/gateUsers.ts';
+import { pushLocation, shownPage } from '../frame/frameHarness.ts';
 import { eventually } from '../support/eventually.ts';
 import { freshBackendPage } from '../support/freshBackendPage.ts';
 
@@ -74,10 +75,6 @@ const app = freshBackendPage({
 const HARNESS = '/e2e/harness/frame/app.html';
 
 /** The shown session's top route page. */
-function shownPage(page: Page): Locator {
-  return page.locator('.talvo-session-page:not([inert]) [data-route-page]:not([inert])');
-}
-
 function sessionPages(page: Page): Locator {
   return page.locator('.talvo-session-page:not([inert]) [data-route-page]');
 }
@@ -91,7 +88,7 @@ async function signedIn(): Promise<void> {
 }
 
 async function push(location: string): Promise<void> {
-  await app.page.evaluate((target) => (window as unknown as { talvoFrame: { push(location: string): void } }).talvoFrame.push(target), location);
+  await pushLocation(app.page, location);
 }
 
 const topLocation = () => shownPage(app.page).getAttribute('data-route-page');

@@ -4,6 +4,7 @@
 // under the image's title with the shell's zoom percentage at 100, and closing it returns it to 0.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pushLocation, signedInOnHarness } from '../frame/frameHarness.ts';
 import { eventually } from '../support/eventually.ts';
 import { freshBackendPage } from '../support/freshBackendPage.ts';
 
@@ -137,12 +138,8 @@ describe('image viewer', () => {
 
 describe('on the app\'s content page', () => {
   it('the sample table sorts by its Dose markers, opens full screen with that sort, and a double tap zooms it 3×', async () => {
-    const { createGateUser, signInAndReload } = await import('../frame/gateUsers.ts');
-    const user = await createGateUser(app.backend, `tables-${Math.random().toString(36).slice(2, 8)}@example.com`);
-    await signInAndReload(page, app.backend, user);
-    await page.goto(app.backend.url + '/e2e/harness/frame/app.html');
-    await page.locator('.talvo-session-page:not([inert]) [data-route-page]:not([inert]) [data-route-screen]').waitFor();
-    await page.evaluate(() => (window as unknown as { talvoFrame: { push(l: string): void } }).talvoFrame.push('/content/sample-tables'));
+    await signedInOnHarness(page, app.backend, 'tables');
+    await pushLocation(page, '/content/sample-tables');
     const screen = page.locator('.talvo-session-page:not([inert]) [data-route-page="/content/sample-tables"]');
     const table = screen.getByRole('table');
     await table.waitFor();

@@ -2,11 +2,9 @@
 // folder page, the Add sheet and entry dialog, uploads through the file chooser, notices, and
 // the backend's record of documents and events.
 import type { Locator, Page } from 'playwright-core';
+import { FRAME_HARNESS, pushLocation } from '../frame/frameHarness.ts';
 import { createGateUser, signInAndReload, type GateUser } from '../frame/gateUsers.ts';
-import { eventually } from '../support/eventually.ts';
 import type { FreshBackendPage } from '../support/freshBackendPage.ts';
-
-export const HARNESS = '/e2e/harness/frame/app.html';
 
 /** The folder page on top of the shown session. */
 export function libraryPage(page: Page): Locator {
@@ -15,22 +13,13 @@ export function libraryPage(page: Page): Locator {
 
 /** Pushes the location on the current session's router once the shell has one. */
 export async function push(app: FreshBackendPage, location: string): Promise<void> {
-  const pushed = (): Promise<boolean> =>
-    app.page.evaluate((target) => {
-      try {
-        (window as unknown as { talvoFrame: { push(l: string): void } }).talvoFrame.push(target);
-        return true;
-      } catch {
-        return false;
-      }
-    }, location);
-  await eventually(pushed, (done) => done);
+  await pushLocation(app.page, location);
 }
 
 export async function signInToHarness(app: FreshBackendPage, options: { partner?: boolean } = {}): Promise<GateUser> {
   const user = await createGateUser(app.backend, `library-${Math.random().toString(36).slice(2, 8)}@example.com`, { partner: options.partner ?? false });
   await signInAndReload(app.page, app.backend, user);
-  await app.page.goto(app.backend.url + HARNESS);
+  await app.page.goto(app.backend.url + FRAME_HARNESS);
   return user;
 }
 

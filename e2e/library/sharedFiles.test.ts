@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { waitForShell } from '../frame/frameHarness.ts';
 import { eventually } from '../support/eventually.ts';
 import { freshBackendPage } from '../support/freshBackendPage.ts';
 import { entryRow, libraryDocs, libraryPage, signInToHarness } from './libraryHelpers.ts';
@@ -21,8 +22,8 @@ function folderTree(): string {
 describe('shared files in the browser', () => {
   it('dropping folder A (B/c.pdf) opens the library with c.pdf in A/B; a repeat within a second imports once', async () => {
     const user = await signInToHarness(app);
-    await app.page.getByTestId('navigation-shell').waitFor();
-    await app.page.waitForTimeout(500);
+    // The shell on screen: the signed-in scope, whose intake listens for drops, is made by then.
+    await waitForShell(app.page);
     const cdp = await app.context.newCDPSession(app.page);
     const data = { items: [], files: [folderTree()], dragOperationsMask: 1 };
     const drop = async () => {

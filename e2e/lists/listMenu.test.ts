@@ -4,12 +4,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { userListPath } from '../../protocol/collections.ts';
-import { createGateUser, signInAndReload, type GateUser } from '../frame/gateUsers.ts';
+import { openHarnessAs, pushLocation } from '../frame/frameHarness.ts';
+import { createGateUser, type GateUser } from '../frame/gateUsers.ts';
 import { eventually } from '../support/eventually.ts';
 import { freshBackendPage } from '../support/freshBackendPage.ts';
 
 const app = freshBackendPage();
-const HARNESS = '/e2e/harness/frame/app.html';
 
 async function drugOverview(): Promise<GateUser> {
   const user = await createGateUser(app.backend, `menu-${Math.random().toString(36).slice(2, 8)}@example.com`);
@@ -17,11 +17,8 @@ async function drugOverview(): Promise<GateUser> {
   store.set(userListPath(user.uid, 'a'), { title: 'Anticoagulants', color: '#ef4444', items: [], order: 0 });
   store.set(userListPath(user.uid, 'b'), { title: 'Bleeding risk', color: '#10b981', items: [], order: 1 });
   store.set(userListPath(user.uid, 'c'), { title: 'Clinic', color: '#0ea5e9', items: [], order: 2 });
-  await signInAndReload(app.page, app.backend, user);
-  await app.page.goto(app.backend.url + HARNESS);
-  await app.page.getByTestId('navigation-shell').waitFor();
-  await app.page.locator('.talvo-session-page:not([inert]) [data-route-page]:not([inert]) [data-route-screen]').waitFor();
-  await app.page.evaluate(() => (window as unknown as { talvoFrame: { push(l: string): void } }).talvoFrame.push('/drugs/warfarin'));
+  await openHarnessAs(app.page, app.backend, user);
+  await pushLocation(app.page, '/drugs/warfarin');
   await menuButton(app.page).waitFor();
   return user;
 }

@@ -4,26 +4,24 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { userListPath } from '../../protocol/collections.ts';
-import { createGateUser, signInAndReload, type GateUser } from '../frame/gateUsers.ts';
+import { openHarnessAs, pushLocation } from '../frame/frameHarness.ts';
+import { createGateUser, type GateUser } from '../frame/gateUsers.ts';
 import { eventually } from '../support/eventually.ts';
 import { freshBackendPage } from '../support/freshBackendPage.ts';
 
 const app = freshBackendPage();
-const HARNESS = '/e2e/harness/frame/app.html';
 
 async function signedIn(options: { partner?: boolean } = {}): Promise<GateUser> {
   const user = await createGateUser(app.backend, `chooser-${Math.random().toString(36).slice(2, 8)}@example.com`, options);
   const store = app.backend.documents.store;
   store.set(userListPath(user.uid, 'a'), { title: 'Anti-infectives', color: '#ef4444', items: [], order: 0 });
   store.set(userListPath(user.uid, 'b'), { title: 'Teaching', color: '#10b981', items: ['ahfs_drugs/a682277'], order: 1 });
-  await signInAndReload(app.page, app.backend, user);
-  await app.page.goto(app.backend.url + HARNESS);
-  await app.page.locator('.talvo-session-page:not([inert]) [data-route-page]:not([inert]) [data-route-screen]').waitFor();
+  await openHarnessAs(app.page, app.backend, user);
   return user;
 }
 
 async function openMonograph(page: Page, id: string): Promise<void> {
-  await page.evaluate((location) => (window as unknown as { talvoFrame: { push(l: string): void } }).talvoFrame.push(location), `/ahfs_drugs/${id}`);
+  await pushLocation(page, `/ahfs_drugs/${id}`);
   await page.locator(`.talvo-session-page:not([inert]) [data-route-page="/ahfs_drugs/${id}"] [data-route-screen="ahfsDrug"]`).waitFor();
 }
 

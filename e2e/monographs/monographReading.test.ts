@@ -7,49 +7,17 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { freshBackendPage } from '../support/freshBackendPage.ts';
 import { eventually } from '../support/eventually.ts';
-import { createGateUser, signInAndReload } from '../frame/gateUsers.ts';
+import { pushLocation as push, shownPage, signedInOnHarness, waitForShell } from '../frame/frameHarness.ts';
 
-const HARNESS = '/e2e/harness/frame/app.html';
 
 const app = freshBackendPage();
-
-interface FrameHooks {
-  talvoFrame: { push(location: string): void };
-}
-
-function shownPage(page: Page): Locator {
-  return page.locator('.talvo-session-page:not([inert]) [data-route-page]:not([inert])');
-}
 
 function monographScreen(page: Page): Locator {
   return shownPage(page).locator('[data-route-screen="ahfsDrug"]');
 }
 
 async function signedIn(page: Page): Promise<void> {
-  const user = await createGateUser(app.backend, `monograph-${Math.random().toString(36).slice(2, 8)}@example.com`);
-  await signInAndReload(page, app.backend, user);
-  await page.goto(app.backend.url + HARNESS);
-  await waitForShell(page);
-}
-
-async function waitForShell(page: Page, timeout?: number): Promise<void> {
-  await page.getByTestId('navigation-shell').waitFor({ timeout });
-  await shownPage(page).first().waitFor({ timeout });
-}
-
-async function push(page: Page, location: string): Promise<void> {
-  await eventually(
-    () =>
-      page.evaluate((target) => {
-        try {
-          (window as unknown as FrameHooks).talvoFrame.push(target);
-          return true;
-        } catch {
-          return false;
-        }
-      }, location),
-    (pushed) => pushed,
-  );
+  await signedInOnHarness(page, app.backend, 'monograph');
 }
 
 /** Opens a monograph and waits for its page (not the ring) to show. */
@@ -198,11 +166,23 @@ describe('the monograph page in the browser', () => {
     await expect.poll(() => sectionHeader(screen, 'AHFS Dose Adjustment 4').getAttribute('aria-expanded')).toBe('true');
     const table = section.getByRole('table');
     await table.waitFor();
-    const title = await section.getByText('Table 1. Sample INR adjustments').boundingBox();
-    const annotation = await section.getByText('Sample annotation: the values are made up and illustrative only.').boundingBox();
-    const tableBox = (await table.boundingBox())!;
-    expect(title!.y + title!.height).toBeLessThanOrEqual(tableBox.y + 1);
-    expect(annotation!.y).toBeGreaterThanOrEqual(tableBox.y + tableBox.height - 1);
+    // Measured in one go: the page may still be gliding to the section, so separate reads would
+    // see it at different scroll positions.
+    const boxes = await section.evaluate((element) => {
+      const rectOf = (text: string) => {
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node.textContent?.includes(text)) return node.parentElement!.getBoundingClientRect();
+        }
+        throw new Error(`No text ${text}`);
+      };
+      const table = element.querySelector('[role="table"]')!.getBoundingClientRect();
+      const title = rectOf('Table 1. Sample INR adjustments');
+      const annotation = rectOf('Sample annotation: the values are made up and illustrative only.');
+      return { titleBottom: title.bottom, annotationTop: annotation.top, tableTop: table.top, tableBottom: table.bottom };
+    });
+    expect(boxes.titleBottom).toBeLessThanOrEqual(boxes.tableTop + 1);
+    expect(boxes.annotationTop).toBeGreaterThanOrEqual(boxes.tableBottom - 1);
 
     const cells = await table.locator('[role="cell"], [role="columnheader"]').evaluateAll((elements) =>
       elements.map((element) => {

@@ -7,6 +7,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createGateUser, signInAndReload } from '../frame/gateUsers.ts';
+import { pushLocation, shownPage } from '../frame/frameHarness.ts';
 import { eventually } from '../support/eventually.ts';
 import { freshBackendPage } from '../support/freshBackendPage.ts';
 
@@ -40,10 +41,6 @@ const app = freshBackendPage({
 
 const HARNESS = '/e2e/harness/frame/app.html';
 
-function shownPage(page: Page): Locator {
-  return page.locator('.talvo-session-page:not([inert]) [data-route-page]:not([inert])');
-}
-
 async function signedIn(partner = false): Promise<void> {
   const user = await createGateUser(app.backend, `search-${Math.random().toString(36).slice(2, 8)}@example.com`, { partner });
   await signInAndReload(app.page, app.backend, user);
@@ -53,7 +50,7 @@ async function signedIn(partner = false): Promise<void> {
 }
 
 async function push(location: string): Promise<void> {
-  await app.page.evaluate((target) => (window as unknown as { talvoFrame: { push(location: string): void } }).talvoFrame.push(target), location);
+  await pushLocation(app.page, location);
 }
 
 const topLocation = () => shownPage(app.page).getAttribute('data-route-page');

@@ -1,10 +1,11 @@
 // Fast typing over a large catalogue in Chromium: with the seeded 50,000-entry catalogue loaded,
 // twenty characters typed 30 ms apart end on the rows of the last query (the rows a settled search
 // of that query gives), and once those rows show, no older query's rows replace them.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { syntheticCatalogue } from '../../src/search/syntheticCatalogue.ts';
 import { createGateUser, signInAndReload } from '../frame/gateUsers.ts';
+import { shownPage } from '../frame/frameHarness.ts';
 import { eventually } from '../support/eventually.ts';
 import { freshBackendPage } from '../support/freshBackendPage.ts';
 
@@ -22,10 +23,6 @@ const app = freshBackendPage({
 
 const HARNESS = '/e2e/harness/frame/app.html';
 const QUERY = 'amoxicillin extended';
-
-function shownPage(page: Page): Locator {
-  return page.locator('.talvo-session-page:not([inert]) [data-route-page]:not([inert])');
-}
 
 interface Snapshot {
   /** The field's text when the rows changed. */

@@ -1,0 +1,49 @@
+// The app on the frame's harness page for browser tests: a signed-in gate user, the shell with its
+// current session's page on screen, and locations pushed on that session's router.
+import type { Locator, Page } from 'playwright-core';
+import type { TestBackend } from '../../server/testing/testBackend.ts';
+import { eventually } from '../support/eventually.ts';
+import { createGateUser, signInAndReload, type GateUser } from './gateUsers.ts';
+
+export const FRAME_HARNESS = '/e2e/harness/frame/app.html';
+
+/** The shown session's top route page. */
+export function shownPage(page: Page): Locator {
+  return page.locator('.talvo-session-page:not([inert]) [data-route-page]:not([inert])');
+}
+
+/** The shell with its current session's page on screen. */
+export async function waitForShell(page: Page, timeout?: number): Promise<void> {
+  await page.getByTestId('navigation-shell').waitFor({ timeout });
+  await shownPage(page).first().waitFor({ timeout });
+}
+
+/** Signs the user in and opens the harness around the app. */
+export async function openHarnessAs(page: Page, backend: TestBackend, user: GateUser): Promise<void> {
+  await signInAndReload(page, backend, user);
+  await page.goto(backend.url + FRAME_HARNESS);
+  await waitForShell(page);
+}
+
+/** A new gate user (named by `prefix`) signed in on the harness. */
+export async function signedInOnHarness(page: Page, backend: TestBackend, prefix: string, options: { partner?: boolean } = {}): Promise<GateUser> {
+  const user = await createGateUser(backend, `${prefix}-${Math.random().toString(36).slice(2, 8)}@example.com`, options);
+  await openHarnessAs(page, backend, user);
+  return user;
+}
+
+/** Pushes on the current session's router, once that router has the back button. */
+export async function pushLocation(page: Page, location: string): Promise<void> {
+  await eventually(
+    () =>
+      page.evaluate((target) => {
+        try {
+          (window as unknown as { talvoFrame: { push(location: string): void } }).talvoFrame.push(target);
+          return true;
+        } catch {
+          return false;
+        }
+      }, location),
+    (pushed) => pushed,
+  );
+}
