@@ -1,6 +1,7 @@
 // The pill counter's camera screen in Chromium on a real backend, signed in, the fake camera
 // playing the clip of 7 light discs: live dots on the discs after the disclaimer and the model
-// download, the shutter opening the viewer on the new capture, a refused camera, and real-time
+// download, the shutter opening the viewer on the new capture, a refused camera (a later grant
+// starting it), and real-time
 // detection switched off (kept over a reload).
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -53,6 +54,8 @@ describe('the camera screen', () => {
     // The viewer opened after a capture offers the discard, not the delete.
     expect(await viewer.getByRole('button', { name: 'Discard capture' }).count()).toBe(1);
     await eventually(() => Promise.resolve(productEvents(app.backend, 'Captured Detection').length), (n) => n === 1, 10_000);
+    // The photo's dots are drawn once the photo has loaded.
+    await eventually(() => viewer.locator('[data-testid="viewer-dots"] circle').count(), (n) => n === 7, 10_000);
   });
 
   it('a refused camera shows "Permission Needed" and the disclaimer’s "Acknowledge" is active', async () => {
@@ -68,6 +71,11 @@ describe('the camera screen', () => {
     await panel.waitFor({ timeout: 10_000 });
     expect(await panel.textContent()).toContain('Permission Needed');
     expect(await liveDotCount()).toBe(0);
+
+    // A later grant starts the camera.
+    await app.context.grantPermissions(['camera'], { origin: app.backend.url });
+    await panel.waitFor({ state: 'detached', timeout: 15_000 });
+    await eventually(liveDotCount, (n) => n === 7, 20_000);
   });
 
   it('with real-time detection off draws no dots, a capture still counts 7, and the switch stays off after a reload', async () => {
