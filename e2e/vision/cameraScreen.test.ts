@@ -1,8 +1,7 @@
 // The pill counter's camera screen in Chromium on a real backend, signed in, the fake camera
 // playing the clip of 7 light discs: live dots on the discs after the disclaimer and the model
 // download, the shutter opening the viewer on the new capture, a refused camera (a later grant
-// starting it), and real-time
-// detection switched off (kept over a reload).
+// starting it), and real-time detection switched off (kept over a reload).
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
