@@ -55,6 +55,11 @@ describe('the camera screen', () => {
     await eventually(() => Promise.resolve(productEvents(app.backend, 'Captured Detection').length), (n) => n === 1, 10_000);
     // The photo's dots are drawn once the photo has loaded.
     await eventually(() => viewer.locator('[data-testid="viewer-dots"] circle').count(), (n) => n === 7, 10_000);
+    // A real click on the viewer's button reaches it (the page takes the pointer only for a drag):
+    // the capture is discarded unasked and the live camera is back.
+    await viewer.getByRole('button', { name: 'Discard capture' }).click();
+    await viewer.waitFor({ state: 'detached', timeout: 10_000 });
+    await eventually(liveDotCount, (n) => n === 7, 20_000);
   });
 
   it('a refused camera shows "Permission Needed" and the disclaimer’s "Acknowledge" is active', async () => {

@@ -16,9 +16,15 @@ export interface DragToDismissPageProps {
   onDismissed: () => void;
 }
 
+/** How far a press moves before it is a drag of the page (and the page takes the pointer). */
+const DRAG_SLOP_PX = 4;
+
 interface DragTrack {
   pointerId: number;
   startY: number;
+  /** Where the press went down, and whether the page has taken the pointer (once it moved). */
+  readonly downY: number;
+  captured: boolean;
   samples: DragSample[];
 }
 
@@ -51,12 +57,17 @@ export function DragToDismissPage({ children, onDragUpdate, onDragEnd, onDismiss
     controller.stop();
     setSettlingActive(false);
     setExtent(from);
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    drag.current = { pointerId: event.pointerId, startY: event.clientY - from, samples: [{ time: event.timeStamp, position: event.clientY }] };
+    // The pointer is captured only once the press moves: a press that stays put is a tap, and its
+    // click must still reach the button under it.
+    drag.current = { pointerId: event.pointerId, startY: event.clientY - from, downY: event.clientY, captured: false, samples: [{ time: event.timeStamp, position: event.clientY }] };
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const track = drag.current;
     if (!track || track.pointerId !== event.pointerId) return;
+    if (!track.captured && Math.abs(event.clientY - track.downY) > DRAG_SLOP_PX) {
+      track.captured = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
     track.samples.push({ time: event.timeStamp, position: event.clientY });
     // Only the last stretch of moves counts for the release velocity.
     while (track.samples.length > 2 && event.timeStamp - track.samples[0]!.time > DragDismissSettings.velocityWindowMs) track.samples.shift();
