@@ -72,6 +72,16 @@ describe('host callbacks', () => {
     expect(other.host.startCamera).not.toHaveBeenCalled();
   });
 
+  it('a grant while the downloaded model waited for the camera compiles it and then starts the camera', async () => {
+    const { controller, host, state } = setUp('downloaded');
+    vi.spyOn(controller, 'heldModel', 'get').mockReturnValue({ hash: 'h', path: 'vision/model.onnx' } as never);
+    state.emitPermissionsGranted(true);
+    await vi.waitFor(() => expect(host.startCamera).toHaveBeenCalledTimes(1));
+    expect(host.compileModelPath).toHaveBeenCalledWith('vision/model.onnx');
+    expect(host.compileModelPath.mock.invocationCallOrder[0]!).toBeLessThan(host.startCamera.mock.invocationCallOrder[0]!);
+    expect(controller.modelStatus).toBe('updated');
+  });
+
   it('dots are the box centres in real-time mode and stay empty when it is off', () => {
     const { state, frames, setRealtimeDetection } = setUp();
     state.emitDetection([box(10, 20, 30, 50), box(0, 2, 0, 2)]);

@@ -127,7 +127,13 @@ export class CameraState extends ChangeNotifier implements VisionHostCallbacks {
     const { controller } = this.options;
     const status = controller.modelStatus;
     if (status === 'local' || status === 'updated') void controller.startCamera();
-    else if (status === 'downloaded' && controller.heldModel) void controller.compileVisionModel(controller.heldModel.hash, controller.heldModel.path);
+    else if (status === 'downloaded' && controller.heldModel) {
+      // The model waited for the camera: compiled now, the camera starts too (nothing else may
+      // start it — the view's visibility has not changed).
+      void controller.compileVisionModel(controller.heldModel.hash, controller.heldModel.path).then((failure) => {
+        if (failure === null && !this.disposed) void controller.startCamera();
+      });
+    }
   }
 
   emitError(kind: DetectionError, message: string | null): void {
