@@ -6,8 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DRUG_UNAVAILABLE_REASON } from '../../src/drugs/pages/drugPageLoader.ts';
-import { createGateUser, signInAndReload } from '../frame/gateUsers.ts';
-import { pushLocation, shownPage } from '../frame/frameHarness.ts';
+import { pushLocation, shownPage, signedInOnHarness } from '../frame/frameHarness.ts';
 import { eventually } from '../support/eventually.ts';
 import { freshBackendPage } from '../support/freshBackendPage.ts';
 
@@ -72,7 +71,6 @@ const app = freshBackendPage({
   },
 });
 
-const HARNESS = '/e2e/harness/frame/app.html';
 
 /** The shown session's top route page. */
 function sessionPages(page: Page): Locator {
@@ -80,11 +78,7 @@ function sessionPages(page: Page): Locator {
 }
 
 async function signedIn(): Promise<void> {
-  const user = await createGateUser(app.backend, `drugs-${Math.random().toString(36).slice(2, 8)}@example.com`);
-  await signInAndReload(app.page, app.backend, user);
-  await app.page.goto(app.backend.url + HARNESS);
-  await app.page.getByTestId('navigation-shell').waitFor();
-  await shownPage(app.page).waitFor();
+  await signedInOnHarness(app.page, app.backend, 'drugs');
 }
 
 async function push(location: string): Promise<void> {

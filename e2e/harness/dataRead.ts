@@ -4,9 +4,7 @@
 // without a device copy ("-references"), showing each value it receives.
 import { AppConfig } from '../../src/core/appEnvironment.ts';
 import { databaseForUrl, databaseRef, watchDatabaseValue } from '../../src/core/data/databaseAccess.ts';
-import { startApp } from '../../src/app/startup/startApp.ts';
-import { BackendAuthClient } from '../../src/platform/auth/backendAuthClient.ts';
-import { IndexedDbDeviceCache } from '../../src/platform/realtime/deviceCache.ts';
+import { startSignedInDataCore } from './signedInDataCore.ts';
 
 const params = new URLSearchParams(location.search);
 const drugsPath = params.get('drugs') ?? '/metadata';
@@ -19,18 +17,7 @@ function show(id: string, value: unknown): void {
 }
 
 void (async () => {
-  if ('serviceWorker' in navigator) await navigator.serviceWorker.register('/sw.js');
-  const app = await startApp(
-    { settings: __TALVO_SETTINGS__, origin: location.origin, deviceCache: new IndexedDbDeviceCache() },
-    { installErrorHooks() {}, attachRootApp() {}, startCustomerMessaging: async () => {} },
-  );
-  const auth = new BackendAuthClient({ origin: location.origin, socket: app.socket });
-  await auth.ready;
-  const email = params.get('email');
-  const password = params.get('password');
-  if (!auth.currentUser && email && password) {
-    await auth.signInWithEmailAndPassword(email, password).catch((error: unknown) => console.warn('Sign-in failed', error));
-  }
+  await startSignedInDataCore(params);
   const environment = AppConfig.instance.environment;
   const drugs = databaseRef(databaseForUrl(environment.drugsDatabaseUrl), drugsPath);
   const references = databaseRef(databaseForUrl(environment.referencesDatabaseUrl), referencesPath);

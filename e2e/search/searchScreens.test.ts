@@ -6,8 +6,7 @@
 // backend stopped.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { createGateUser, signInAndReload } from '../frame/gateUsers.ts';
-import { pushLocation, shownPage } from '../frame/frameHarness.ts';
+import { pushLocation, shownPage, signedInOnHarness } from '../frame/frameHarness.ts';
 import { eventually } from '../support/eventually.ts';
 import { freshBackendPage } from '../support/freshBackendPage.ts';
 
@@ -39,14 +38,9 @@ const app = freshBackendPage({
   },
 });
 
-const HARNESS = '/e2e/harness/frame/app.html';
 
 async function signedIn(partner = false): Promise<void> {
-  const user = await createGateUser(app.backend, `search-${Math.random().toString(36).slice(2, 8)}@example.com`, { partner });
-  await signInAndReload(app.page, app.backend, user);
-  await app.page.goto(app.backend.url + HARNESS);
-  await app.page.getByTestId('navigation-shell').waitFor();
-  await shownPage(app.page).waitFor();
+  await signedInOnHarness(app.page, app.backend, 'search', { partner });
 }
 
 async function push(location: string): Promise<void> {

@@ -4,8 +4,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { syntheticCatalogue } from '../../src/search/syntheticCatalogue.ts';
-import { createGateUser, signInAndReload } from '../frame/gateUsers.ts';
-import { shownPage } from '../frame/frameHarness.ts';
+import { createGateUser } from '../frame/gateUsers.ts';
+import { openHarnessAs, pushLocation, shownPage } from '../frame/frameHarness.ts';
 import { eventually } from '../support/eventually.ts';
 import { freshBackendPage } from '../support/freshBackendPage.ts';
 
@@ -21,7 +21,6 @@ const app = freshBackendPage({
   },
 });
 
-const HARNESS = '/e2e/harness/frame/app.html';
 const QUERY = 'amoxicillin extended';
 
 interface Snapshot {
@@ -35,11 +34,8 @@ describe('search typing over 50,000 entries', () => {
     expect(QUERY).toHaveLength(20);
     const total = Object.values(catalogue).reduce((sum, children) => sum + children.length, 0);
     expect(total).toBe(50_000);
-    const user = await createGateUser(app.backend, `typing-${Math.random().toString(36).slice(2, 8)}@example.com`);
-    await signInAndReload(app.page, app.backend, user);
-    await app.page.goto(app.backend.url + HARNESS);
-    await app.page.getByTestId('navigation-shell').waitFor();
-    await app.page.evaluate(() => (window as unknown as { talvoFrame: { push(location: string): void } }).talvoFrame.push('/index'));
+    await openHarnessAs(app.page, app.backend, await createGateUser(app.backend, `typing-${Math.random().toString(36).slice(2, 8)}@example.com`));
+    await pushLocation(app.page, '/index');
     const view = shownPage(app.page).locator('[data-search-view]');
     const field = view.getByRole('searchbox');
     await field.waitFor();

@@ -5,14 +5,12 @@
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../../src/ui/kit.css';
-import { startApp } from '../../../src/app/startup/startApp.ts';
 import { CurrentUserHolder, installCurrentUserSource } from '../../../src/core/currentUser.ts';
 import { PreferencesStore } from '../../../src/core/preferences/preferencesStore.ts';
 import { appHomeFeedOptions } from '../../../src/home/homeFeedProvider.ts';
 import { HomeFeedRepository } from '../../../src/home/homeFeedRepository.ts';
 import { HomeScreenView, useHomeFeedForScreen } from '../../../src/home/HomeScreen.tsx';
-import { BackendAuthClient } from '../../../src/platform/auth/backendAuthClient.ts';
-import { IndexedDbDeviceCache } from '../../../src/platform/realtime/deviceCache.ts';
+import { startSignedInDataCore } from '../signedInDataCore.ts';
 
 const params = new URLSearchParams(location.search);
 const noLinks = { watchQuery: () => ({ listen: () => () => {} }) };
@@ -41,18 +39,7 @@ function Harness({ repository }: { repository: HomeFeedRepository }) {
 }
 
 void (async () => {
-  if ('serviceWorker' in navigator) await navigator.serviceWorker.register('/sw.js');
-  const app = await startApp(
-    { settings: __TALVO_SETTINGS__, origin: location.origin, deviceCache: new IndexedDbDeviceCache() },
-    { installErrorHooks() {}, attachRootApp() {}, startCustomerMessaging: async () => {} },
-  );
-  const auth = new BackendAuthClient({ origin: location.origin, socket: app.socket });
-  await auth.ready;
-  const email = params.get('email');
-  const password = params.get('password');
-  if (!auth.currentUser && email && password) {
-    await auth.signInWithEmailAndPassword(email, password).catch((error: unknown) => console.warn('Sign-in failed', error));
-  }
+  const auth = await startSignedInDataCore(params);
   installCurrentUserSource(new CurrentUserHolder(auth.currentUser?.uid ?? null));
   const repository = new HomeFeedRepository(appHomeFeedOptions());
   createRoot(document.getElementById('root')!).render(<Harness repository={repository} />);
